@@ -1,0 +1,30 @@
+export interface SystemInfo {
+  model: string
+  platform: string
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+/** Device facts and services that leave the app. */
+export interface Device {
+  getSystemInfo(): SystemInfo
+  /** Locks the primary portrait orientation (nothing to do on the web). */
+  lockPortrait(): void
+  /** Installed version name and code. */
+  appVersion(): { name: string; code: number }
+  /** Opens the system browser at `url`. */
+  openBrowser(url: string): void
+  makePhoneCall(phoneNumber: string): void
+  setClipboard(text: string): Promise<void>
+  /** True on Android, where the notification and launch-record checks apply. */
+  isAndroid(): boolean
+  /** Foreground and background changes of the whole app. */
+  onAppShow(handler: () => void): void
+  onAppHide(handler: () => void): void
+}
