@@ -33,6 +33,8 @@ export interface Navigation {
   switchTab(url: string, options?: NavigateOptions): Promise<void>
   navigateBack(delta?: number): Promise<void>
   getCurrentPages(): PageInstance[]
+  /** Replaces the title shown in the native title bar of the top page. */
+  setNavigationBarTitle(title: string): void
   /** Ends the pull-down indicator of the top page. */
   stopPullDownRefresh(): void
   /** Starts the pull-down refresh of the top page, as the gesture does. */

@@ -1,0 +1,70 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import { registerAuthHooks } from './auth'
+import type { SandboxContext, SandboxOptions } from './context'
+import { openDatabase } from './db'
+import { ensureSeedImages } from './db/seedImages'
+import devRoutes from './dev'
+import { FaultStore, registerFaultHook } from './faults'
+import { HttpError, fail } from './http'
+import { API_PREFIX, pathOf } from './paths'
+import pushRoutes, { PushHub } from './push'
+import { apiRoutes } from './routes'
+import { serveApp } from './static'
+import { uploadsServing } from './uploads'
+
+export type { SandboxContext, SandboxOptions } from './context'
+
+/** Paths whose answers are always an `ApiResponse` envelope (HTTP 200) unless authorisation fails. */
+function isEnvelopePath(path: string): boolean {
+  return path.startsWith(`${API_PREFIX}/v1/`) || path.startsWith(`${API_PREFIX}/ignoreAuth/`)
+}
+
+function clientMessage(error: FastifyError): string {
+  if (error.code?.startsWith('FST_ERR_CTP') || error.validation) return '请求内容格式错误'
+  return '请求无效'
+}
+
+/** Builds the sandbox service (not listening); `app.sandbox` holds its database and channels. */
+export function buildApp(options: SandboxOptions): FastifyInstance {
+  mkdirSync(options.uploadsDir, { recursive: true })
+  const app = Fastify({ logger: { level: options.logLevel ?? 'silent' } })
+  const db = openDatabase(options.dbPath)
+  const context: SandboxContext = {
+    db,
+    options,
+    now: options.now ?? Date.now,
+    faults: new FaultStore(),
+    push: new PushHub(),
+  }
+  app.decorate('sandbox', context)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    const message = status >= 500 ? '服务器繁忙' : clientMessage(error)
+    if (isEnvelopePath(pathOf(request.url))) return reply.code(200).send(fail(message))
+    return reply.code(status).send({ error: status >= 500 ? 'server_error' : 'bad_request', message })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found', message: 'Not found' }))
+
+  registerFaultHook(app)
+  registerAuthHooks(app)
+  app.addHook('onReady', () => ensureSeedImages(options.uploadsDir))
+  app.addHook('onClose', () => {
+    db.close()
+  })
+
+  app.register(websocket)
+  for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX })
+  app.register(devRoutes)
+  app.register(pushRoutes)
+  app.register(uploadsServing)
+  if (options.distDir && existsSync(options.distDir)) {
+    const distDir = options.distDir
+    app.register((instance) => serveApp(instance, distDir))
+  }
+  return app
+}

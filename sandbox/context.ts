@@ -1,0 +1,40 @@
+import type { Database } from 'better-sqlite3'
+import type { FaultStore } from './faults'
+import type { PushHub } from './push'
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' in tests. */
+  dbPath: string
+  /** Where uploaded images and their thumbnails are kept. */
+  uploadsDir: string
+  /** The built app, served at `/` when the folder exists. */
+  distDir?: string
+  /** OAuth client credentials the app sends as HTTP Basic. */
+  clientId: string
+  clientSecret: string
+  /** Signs IM user signatures and orders. */
+  serverSecret: string
+  /** Clock in milliseconds since the epoch; tests inject their own. */
+  now?: () => number
+  /** Fastify log level; silent unless given. */
+  logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent'
+}
+
+/** Everything a route needs, reachable as `app.sandbox` or `request.server.sandbox`. */
+export interface SandboxContext {
+  db: Database
+  options: Readonly<SandboxOptions>
+  now: () => number
+  faults: FaultStore
+  push: PushHub
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext
+  }
+  interface FastifyRequest {
+    /** The signed-in firm, once `requireFirm` (or the `/v1` hook) has checked the bearer token. */
+    firmId: number | null
+  }
+}

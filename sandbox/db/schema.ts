@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3'
+import { coreMigration } from './migrations/001-core'
+
+/** One step of the schema; `version` numbers are unique and applied in ascending order. */
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+/** Every migration of the sandbox database. A new domain appends its file here. */
+export const migrations: readonly Migration[] = [coreMigration]
+
+/** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    appliedAt INTEGER NOT NULL
+  )`)
+  const applied = new Set(
+    db.prepare('SELECT version FROM migrations').pluck().all() as number[],
+  )
+  const record = db.prepare('INSERT INTO migrations (version, name, appliedAt) VALUES (?, ?, ?)')
+  const done: number[] = []
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue
+    db.transaction(() => {
+      db.exec(migration.sql)
+      record.run(migration.version, migration.name, Date.now())
+    })()
+    done.push(migration.version)
+  }
+  return done
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { reseed } from './db/seed'
+import { ensureSeedImages } from './db/seedImages'
+import type { FaultSpec } from './faults'
+import { DEV_PREFIX } from './paths'
+import { lastSmsCode } from './sms'
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', pattern: '^/' },
+    count: { type: 'integer', minimum: 1, maximum: 10000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: {},
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    drop: { type: 'boolean' },
+  },
+  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }],
+} as const
+
+/** Developer endpoints: SMS inbox, fault injection and reseeding. */
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const { db, faults } = app.sandbox
+
+  app.get<{ Querystring: { phone?: string } }>(`${DEV_PREFIX}/sms`, async (request, reply) => {
+    const sms = lastSmsCode(db, String(request.query.phone ?? ''))
+    return sms ?? reply.code(404).send({ error: 'no_sms', message: 'No code was sent to this phone' })
+  })
+
+  app.get(`${DEV_PREFIX}/faults`, async () => ({ faults: faults.list() }))
+
+  app.post<{ Body: FaultSpec }>(`${DEV_PREFIX}/faults`, { schema: { body: faultSchema } }, async (request) => {
+    faults.add(request.body)
+    return { faults: faults.list() }
+  })
+
+  app.delete(`${DEV_PREFIX}/faults`, async () => {
+    faults.clear()
+    return { faults: faults.list() }
+  })
+
+  app.post(`${DEV_PREFIX}/reseed`, async () => {
+    reseed(db)
+    await ensureSeedImages(app.sandbox.options.uploadsDir)
+    return { reseeded: true }
+  })
+}

@@ -1,0 +1,46 @@
+/** Body of every `/v1/…` and `/ignoreAuth/…` answer; `code` 1 means success. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** `data` of a paged list; `current` counts from 1. */
+export interface PageResult<T> {
+  records: T[]
+  total: number
+  current: number
+  pages: number
+  size: number
+}
+
+export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
+  return { code: 1, msg, data }
+}
+
+export function fail(msg: string, code = 0): ApiResponse<null> {
+  return { code, msg, data: null }
+}
+
+/** Reads "current" and "size" from a query, with the defaults lists use. */
+export function readPaging(query: { current?: unknown; size?: unknown }, defaultSize = 10): { current: number; size: number } {
+  const current = Math.max(1, Math.trunc(Number(query.current)) || 1)
+  const size = Math.min(1000, Math.max(1, Math.trunc(Number(query.size)) || defaultSize))
+  return { current, size }
+}
+
+export function pageOf<T>(records: T[], total: number, paging: { current: number; size: number }): PageResult<T> {
+  return { records, total, current: paging.current, size: paging.size, pages: Math.ceil(total / paging.size) }
+}
+
+/** An error that the app's error handler answers with the given HTTP status and JSON body. */
+export class HttpError extends Error {
+  constructor(readonly statusCode: number, readonly body: Record<string, unknown>) {
+    super(String(body.error_description ?? body.msg ?? body.error ?? statusCode))
+  }
+}
+
+/** The 401 answer for a missing or dead access token. */
+export function unauthorized(description = '登录已失效，请重新登录'): HttpError {
+  return new HttpError(401, { error: 'invalid_token', error_description: description, msg: description })
+}

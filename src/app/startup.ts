@@ -1,0 +1,42 @@
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { installHandledErrorFilter } from '@/common/handledErrors'
+import { platform } from '@/platform'
+import { createStore } from '@/store'
+import { useGlobalStore } from '@/store/modules/global'
+import { wireImEvents } from './imEvents'
+import { createAppLifecycle, type AppLifecycle } from './lifecycle'
+
+export interface StartedApp {
+  pinia: Pinia
+  lifecycle: AppLifecycle
+}
+
+let started: AppLifecycle | null = null
+
+/**
+ * Starts the app around an installed platform, before the first screen: creates the store
+ * (restoring the session), wires the IM events, records the device information, keeps
+ * already-handled request errors silent, then runs the launch and the first show and follows
+ * the page's foreground and background. Mounting and opening the entry screen come after.
+ */
+export function startApp(app: App): StartedApp {
+  const pinia = createStore()
+  app.use(pinia)
+  wireImEvents(platform.im)
+  useGlobalStore().setSystemInfo(platform.device.getSystemInfo())
+  installHandledErrorFilter(app)
+
+  const lifecycle = createAppLifecycle()
+  platform.device.onAppShow(() => void lifecycle.onShow())
+  platform.device.onAppHide(() => lifecycle.onHide())
+  lifecycle.onLaunch()
+  void lifecycle.onShow()
+  started = lifecycle
+  return { pinia, lifecycle }
+}
+
+/** Called by the entry screen once it has switched to the home tab or sign-in. */
+export function entryScreenDone(): void {
+  started?.entryScreenDone()
+}

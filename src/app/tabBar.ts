@@ -1,0 +1,45 @@
+import { platform } from '@/platform'
+import collegesIcon from '@/static/tabbar/colleges.svg'
+import collegesActiveIcon from '@/static/tabbar/colleges-active.svg'
+import homeIcon from '@/static/tabbar/home.svg'
+import homeActiveIcon from '@/static/tabbar/home-active.svg'
+import mineIcon from '@/static/tabbar/mine.svg'
+import mineActiveIcon from '@/static/tabbar/mine-active.svg'
+import newsIcon from '@/static/tabbar/news.svg'
+import newsActiveIcon from '@/static/tabbar/news-active.svg'
+import { SIGN_IN_ROUTE } from './routes'
+
+export interface TabDef {
+  path: string
+  label: string
+  icon: string
+  selectedIcon: string
+  /** Without a stored token, tapping the tab relaunches sign-in instead. */
+  needsLogin: boolean
+}
+
+/** The bottom tab bar of the four tab screens. */
+export const tabBar = {
+  color: '#909090',
+  selectedColor: '#5b9bd2',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    { path: '/pages/index/index', label: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, needsLogin: false },
+    { path: '/pages/colleges/colleges', label: '高校', icon: collegesIcon, selectedIcon: collegesActiveIcon, needsLogin: true },
+    { path: '/pages/news/news', label: '互动', icon: newsIcon, selectedIcon: newsActiveIcon, needsLogin: true },
+    { path: '/pages/mine/mine', label: '我的', icon: mineIcon, selectedIcon: mineActiveIcon, needsLogin: true },
+  ] satisfies TabDef[],
+} as const
+
+/** The tab whose red dot tells of unread messages. */
+export const MESSAGES_TAB = 2
+
+/** What a tap on a tab does: show the tab, or relaunch sign-in when the tab needs a session. */
+export function tapTab(index: number): Promise<void> {
+  const tab = tabBar.list[index]
+  if (!tab) return Promise.resolve()
+  if (tab.needsLogin && !platform.storage.get<string>('token')) return platform.nav.reLaunch(SIGN_IN_ROUTE)
+  return platform.nav.switchTab(tab.path)
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { settings } from '@/app/settings'
+import { isSuccess } from '@/api/types'
+import { installFakePlatform, type FakePlatform } from '@/test/fakes'
+import { makeUserInfor } from '@/test/factories'
+import { useUserStore } from '@/store/modules/user'
+import {
+  AnswerFailure, dataRequestNoLoading, dataRequestYesLoading, encodeQuery, getRequest, getRequestNoLoading,
+  getRequestYesLoading, HttpFailure, isHandledError, MALFORMED_ANSWER_CODE, seg, uploadImage,
+} from './apiClient'
+
+let fake: FakePlatform
+
+function signedIn(token = 'access-1') {
+  fake.storage.set('token', token)
+  fake.storage.set('refresh', 'refresh-1')
+  fake.storage.set('userInfor', makeUserInfor())
+  fake.storage.set('userSig', 'sig-1')
+  fake.storage.set('openId', 'open-1')
+  fake.storage.set('isFirstStudentLogin', true)
+}
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('authorization', () => {
+  it('sends HTTP Basic with the client credential when no token is stored', async () => {
+    fake.service.on('GET', '/v1/firmInfo/userDetail', { body: { code: 1, msg: '', data: null } })
+    await getRequestNoLoading('GET', '/v1/firmInfo/userDetail')
+    const expected = `Basic ${Buffer.from(`${settings.oauthClientId}:${settings.oauthClientSecret}`).toString('base64')}`
+    expect(fake.service.requests[0].headers.Authorization).toBe(expected)
+  })
+
+  it('sends "bearer " and the stored token, read afresh for every request', async () => {
+    fake.service.on('GET', '/v1/a', { body: { code: 1 } })
+    fake.storage.set('token', 'first')
+    await getRequestNoLoading('GET', '/v1/a')
+    fake.storage.set('token', 'second')
+    await getRequestNoLoading('GET', '/v1/a')
+    expect(fake.service.requests.map((request) => request.headers.Authorization)).toEqual(['bearer first', 'bearer second'])
+  })
+})
+
+describe('request shape', () => {
+  it('sends GET data as query parameters and no body', async () => {
+    fake.service.on('GET', '/v1/list', { body: { code: 1 } })
+    await dataRequestNoLoading('GET', '/v1/list', { current: 2, firmId: 7 })
+    const [request] = fake.service.requests
+    expect(request.query).toEqual({ current: '2', firmId: '7' })
+    expect(request.body).toBeUndefined()
+    expect(request.headers['Content-Type']).toBeUndefined()
+  })
+
+  it('sends PUT data as a JSON body and no query', async () => {
+    fake.service.on('PUT', '/v1/list', { body: { code: 1 } })
+    await dataRequestNoLoading('PUT', '/v1/list', { current: 2, firmId: 7 })
+    const [request] = fake.service.requests
+    expect(request.query).toEqual({})
+    expect(request.body).toEqual({ current: 2, firmId: 7 })
+    expect(request.headers['Content-Type']).toBe('application/json')
+  })
+
+  it('encodes every query value so it arrives whole', async () => {
+    fake.service.on('GET', '/v1/search', { body: { code: 1 } })
+    const text = 'a&b=c d/?#%'
+    await dataRequestNoLoading('GET', '/v1/search', { keyword: text })
+    expect(fake.service.requests[0].query).toEqual({ keyword: text })
+    expect(encodeQuery({ keyword: text, skipped: undefined })).toBe('keyword=a%26b%3Dc%20d%2F%3F%23%25')
+    expect(seg('13800138000/../x')).toBe('13800138000%2F..%2Fx')
+  })
+
+  it('keeps the query a path already carries', async () => {
+    fake.service.on('DELETE', '/v1/position', { body: { code: 1 } })
+    await getRequestNoLoading('DELETE', `/v1/position?ids=${seg('9&x=1')}`)
+    expect(fake.service.requests[0].query).toEqual({ ids: '9&x=1' })
+    expect(fake.service.requests[0].body).toBeUndefined()
+  })
+})
+
+describe('answers', () => {
+  it('completes with a 200 body whatever its code', async () => {
+    fake.service.on('GET', '/v1/a', { body: { code: 0, msg: '失败', data: null } })
+    await expect(getRequestNoLoading('GET', '/v1/a')).resolves.toEqual({ code: 0, msg: '失败', data: null })
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('shows the loading indicator with a mask for the duration of the request only when asked', async () => {
+    let seenLoading: unknown = 'not asked'
+    fake.service.on('POST', '/v1/a', () => {
+      seenLoading = fake.ui.loading
+      return { body: { code: 1 } }
+    })
+    await dataRequestYesLoading('POST', '/v1/a', { x: 1 }, '提交中')
+    expect(seenLoading).toEqual({ title: '提交中', mask: true })
+    expect(fake.ui.loading).toBeNull()
+    await getRequestNoLoading('POST', '/v1/a')
+    expect(fake.ui.events).toEqual(['loading:提交中', 'hideLoading'])
+  })
+
+  it('fails with the status and the parsed body on any other status, without a toast', async () => {
+    fake.service.on('GET', '/oauth/token', { status: 400, body: { error: 'invalid_grant', error_description: '用户名或密码错误' } })
+    const failure = await getRequestNoLoading('GET', '/oauth/token').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status: 400, body: { error_description: '用户名或密码错误' } })
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a body that is not JSON', { rawBody: '<html>502</html>' }, MALFORMED_ANSWER_CODE],
+    ['a JSON null body', { rawBody: 'null' }, MALFORMED_ANSWER_CODE],
+    ['an array body', { body: [1, 2] }, MALFORMED_ANSWER_CODE],
+    ['code sent as text', { body: { code: '1', msg: '', data: {} } }, '1'],
+  ])('hands %s over as an envelope that is not a success', async (_case, answer, code) => {
+    fake.service.on('GET', '/v1/a', answer)
+    const result = await getRequestNoLoading('GET', '/v1/a')
+    expect(result.code).toBe(code)
+    expect(isSuccess(result)).toBe(false)
+  })
+})
+
+describe('transport failure', () => {
+  it('hides the indicator, says "请求繁忙" and rejects as handled so finally blocks run', async () => {
+    fake.service.drop('GET', '/v1/a')
+    let busy = true
+    const outcome = await getRequestYesLoading('GET', '/v1/a', '加载中')
+      .finally(() => { busy = false })
+      .catch((error: unknown) => error)
+    expect(busy).toBe(false)
+    expect(isHandledError(outcome)).toBe(true)
+    expect(fake.ui.loading).toBeNull()
+    expect(fake.ui.events).toEqual(['loading:加载中', 'hideLoading', 'toast:请求繁忙'])
+    expect(fake.ui.lastToast()).toMatchObject({ title: '请求繁忙', icon: 'none' })
+  })
+})
+
+describe('401', () => {
+  it('ends the session once for several 401 answers arriving together', async () => {
+    vi.useFakeTimers()
+    signedIn()
+    const user = useUserStore()
+    await fake.im.login('1001', 'sig-1')
+    fake.service.on('GET', /^\/v1\//, { status: 401, body: { error: 'unauthorized' } })
+
+    const outcomes = Promise.all(['/v1/a', '/v1/b', '/v1/c'].map((path) =>
+      getRequestYesLoading('GET', path, '加载中').catch((error: unknown) => error)))
+    const errors = await outcomes
+    expect(errors.every(isHandledError)).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['您的账号已被其它设备登录'])
+    expect(fake.ui.lastToast()?.icon).toBe('none')
+    const toastAt = fake.ui.events.indexOf('toast:您的账号已被其它设备登录')
+    expect(fake.ui.events.slice(0, toastAt)).toEqual(['loading:加载中', 'loading:加载中', 'loading:加载中', 'hideLoading'])
+    expect(fake.storage.keys().sort()).toEqual(['isFirstStudentLogin', 'refresh'])
+    expect([user.token, user.userInfor, user.userSig, user.openId]).toEqual([null, null, null, null])
+    expect(fake.im.loggedInAs).toBeNull()
+    expect(fake.native.callsOf('ChatManager.logout')).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(199)
+    expect(fake.nav.targets('reLaunch')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.nav.targets('reLaunch')).toEqual(['/pages/signIn/signIn?type=401'])
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.nav.targets('reLaunch')).toHaveLength(1)
+    expect(fake.native.callsOf('ChatManager.logout')).toHaveLength(1)
+  })
+
+  it('ignores a late 401 of a request sent with the token of a session that has ended', async () => {
+    vi.useFakeTimers()
+    signedIn()
+    let release: () => void = () => {}
+    fake.service.on('GET', '/v1/slow', () => new Promise((resolve) => {
+      release = () => resolve({ status: 401 })
+    }))
+    fake.service.on('GET', '/v1/fast', { status: 401 })
+    const slow = getRequestNoLoading('GET', '/v1/slow').catch((error: unknown) => error)
+    await getRequestNoLoading('GET', '/v1/fast').catch(() => {})
+    await vi.advanceTimersByTimeAsync(300)
+    release()
+    expect(isHandledError(await slow)).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(fake.ui.toasts).toHaveLength(1)
+    expect(fake.nav.targets('reLaunch')).toHaveLength(1)
+  })
+})
+
+describe('uploadImage', () => {
+  const file = new Blob(['png-bytes'], { type: 'image/png' })
+
+  it('posts one file under "images" and reads the URLs from the JSON text answer', async () => {
+    fake.storage.set('token', 'access-1')
+    const answer = { code: 1, msg: '', data: [{ maxImageUrl: 'https://m/full.png', minImageUrl: 'https://m/thumb.png' }] }
+    fake.service.on('POST', '/file/uploadImageAndCrtThumbImages', { body: JSON.stringify(answer) })
+    await expect(uploadImage(file, 'logo.png')).resolves.toEqual({ maxImageUrl: 'https://m/full.png', minImageUrl: 'https://m/thumb.png' })
+    const [request] = fake.service.requests
+    expect(request.upload).toMatchObject({ fieldName: 'images', fileName: 'logo.png' })
+    expect(request.upload?.file).toBe(file)
+    expect(request.headers.Authorization).toBe('bearer access-1')
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 0, msg: '不是图片', data: null } }],
+    ['an answer without URLs', { body: { code: 1, msg: '', data: [] } }],
+    ['text that is not JSON', { body: 'oops' }],
+  ])('rejects %s with AnswerFailure', async (_case, answer) => {
+    fake.service.on('POST', '/file/uploadImageAndCrtThumbImages', answer)
+    await expect(uploadImage(file, 'a.png')).rejects.toBeInstanceOf(AnswerFailure)
+  })
+
+  it('treats a dropped upload like any transport failure', async () => {
+    fake.service.drop('POST', '/file/uploadImageAndCrtThumbImages')
+    const error = await uploadImage(file, 'a.png').catch((failure: unknown) => failure)
+    expect(isHandledError(error)).toBe(true)
+    expect(fake.ui.lastToast()?.title).toBe('请求繁忙')
+  })
+})
+
+it('getRequest sends no parameters and no body for empty data', async () => {
+  fake.service.on('POST', '/v1/a', { body: { code: 1 } })
+  await getRequest('POST', '/v1/a', '', '')
+  await getRequest('POST', '/v1/a', {}, '')
+  expect(fake.service.requests.map((request) => [request.query, request.body])).toEqual([[{}, undefined], [{}, undefined]])
+})

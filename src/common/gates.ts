@@ -1,0 +1,27 @@
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { ENTERPRISE_INFORMATION_ROUTE, isInfor, isLogin } from './util'
+
+export const CONFIRM_COLOR = '#5b9bd2'
+
+/**
+ * Certification gate: true when the firm is certified (`attestStatus` 2). Otherwise asks
+ * "您的企业尚未认证" and, on confirm, opens the firm's information screen; resolves false.
+ */
+export async function requireCertified(): Promise<boolean> {
+  if (useUserStore().userInfor?.attestStatus === 2) return true
+  const answer = await platform.ui.showModal({
+    title: '您的企业尚未认证',
+    content: '是否前往认证',
+    showCancel: true,
+    confirmColor: CONFIRM_COLOR,
+  })
+  if (answer.confirm) await platform.nav.navigateTo(ENTERPRISE_INFORMATION_ROUTE)
+  return false
+}
+
+/** Login gate of an action: `isLogin` (false: the sign-in screen is already on its way). */
+export const requireLogin = isLogin
+
+/** Profile-completeness gate of an action: `isInfor`. */
+export const requireCompleteProfile = isInfor

@@ -1,0 +1,61 @@
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { getTimeText } from './timeText'
+
+export { getTimeText } from './timeText'
+
+export const SIGN_IN_ROUTE = '/pages/signIn/signIn'
+export const ENTERPRISE_INFORMATION_ROUTE = '/pages/EnterpriseInformation/EnterpriseInformation'
+
+const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
+
+/** True when an access token is stored; otherwise opens the sign-in screen and returns false. */
+export function isLogin(): boolean {
+  const token = platform.storage.get<unknown>('token')
+  if (typeof token === 'string' && token !== '') return true
+  void platform.nav.navigateTo(SIGN_IN_ROUTE)
+  return false
+}
+
+/**
+ * True when the firm's profile has the seven fields that fair sign-ups and the like need;
+ * otherwise says so, opens the firm's information screen and returns false.
+ */
+export function isInfor(): boolean {
+  const record = useUserStore().userInfor
+  const complete = record !== null && PROFILE_FIELDS.every((field) => {
+    const value = record[field]
+    return value !== undefined && value !== null && String(value) !== ''
+  })
+  if (complete) return true
+  platform.ui.showToast({ title: '请先完善企业信息', icon: 'none', duration: 2000 })
+  void platform.nav.navigateTo(ENTERPRISE_INFORMATION_ROUTE)
+  return false
+}
+
+/** Goes back one screen and reloads the list there from its first page (`page` = 1, `pageLoad()`). */
+export async function prevPage(): Promise<void> {
+  await platform.nav.navigateBack()
+  const exposed = platform.nav.getCurrentPages().at(-1)?.exposed
+  if (!exposed) return
+  if ('page' in exposed) exposed.page = 1
+  const { pageLoad } = exposed
+  if (typeof pageLoad === 'function') (pageLoad as () => unknown)()
+}
+
+export function goBack(): Promise<void> {
+  return platform.nav.navigateBack()
+}
+
+/** A plain toast, for errors and hints. */
+export function showToast(text: string): void {
+  platform.ui.showToast({ title: text, icon: 'none', duration: 2000 })
+}
+
+/** A toast marked as a success, after saves and sends. */
+export function showSuccessToast(text: string): void {
+  platform.ui.showToast({ title: text, icon: 'success', duration: 1500 })
+}
+
+/** The common utilities as one object. */
+export const util = { isLogin, isInfor, prevPage, goBack, showToast, showSuccessToast, getTimeText }

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Platform } from '@/platform'
+import type { Storage } from '@/platform/storage'
+import type { Ui } from '@/platform/ui'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+
+// Screens other than the launch screen and the home tab are drawn as plain screens here, so these
+// tests do not depend on how each screen is built.
+vi.mock('@/app/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/app/routes')>()
+  const own = new Set(['/pages/islogin/islogin', '/pages/index/index'])
+  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
+})
+
+function memoryStorage(initial: Record<string, unknown> = {}): Storage {
+  const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
+  return {
+    get<T>(key: string): T | null {
+      const text = data.get(key)
+      return text === undefined ? null : (JSON.parse(text) as T)
+    },
+    set: (key, value) => void data.set(key, JSON.stringify(value)),
+    remove: (key) => void data.delete(key),
+  }
+}
+
+function recordingUi(calls: string[]): Ui {
+  return {
+    showToast: (options) => void calls.push(`toast:${options.title}`),
+    hideToast: () => void calls.push('hideToast'),
+    showModal: async () => ({ confirm: true, cancel: false }),
+    showLoading: (options) => void calls.push(`loading:${options.title}`),
+    hideLoading: () => void calls.push('hideLoading'),
+    showActionSheet: async () => null,
+  }
+}
+
+function makePlatform(stored: Record<string, unknown> = {}): Platform {
+  return { storage: memoryStorage({ isFirstStudentLogin: true, ...stored }), ui: recordingUi([]) } as Partial<Platform> as Platform
+}
+
+let app: MountedApp | undefined
+afterEach(() => app?.wrapper.unmount())
+
+const activeLayer = () => app!.wrapper.find('[data-active="true"]')
+
+describe('app shell', () => {
+  it('forwards from the entry screen to sign-in without a session', async () => {
+    app = await mountApp(makePlatform())
+    expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/signIn/signIn'])
+    expect(app.wrapper.find('[data-route="/pages/islogin/islogin"]').exists()).toBe(false)
+  })
+
+  it('forwards from the entry screen to the home tab with a stored record', async () => {
+    app = await mountApp(makePlatform({ token: 't', userInfor: { firmId: 1, firmFullName: '测试公司' } }))
+    expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/index/index'])
+    expect(app.wrapper.find('[data-test="tab-bar"]').exists()).toBe(true)
+    expect(app.wrapper.find('[data-test="tab-0"]').attributes('aria-current')).toBe('page')
+  })
+
+  it('draws the native title bar with the route title and background, and no bar on custom routes', async () => {
+    app = await mountApp(makePlatform(), { start: '/pages/signIn/signIn' })
+    expect(activeLayer().find('[data-test="title"]').exists()).toBe(false)
+    await app.nav.navigateTo('/pages/setUp/setUp')
+    await app.flush()
+    const bar = activeLayer().find('.title-bar')
+    expect(bar.find('[data-test="title"]').text()).toBe('设置')
+    expect(bar.attributes('style')).toMatch(/background: (#ffffff|rgb\(255, 255, 255\))/)
+    expect(activeLayer().find('[data-test="plain-page"]').exists()).toBe(true)
+  })
+
+  it('keeps the page below mounted and hidden, and the back arrow goes back to it', async () => {
+    app = await mountApp(makePlatform(), { start: '/pages/setUp/setUp' })
+    expect(activeLayer().find('[data-test="title-back"]').exists()).toBe(false)
+    await app.nav.navigateTo('/pages/changePassword/changePassword')
+    await app.flush()
+    const below = app.wrapper.find('[data-route="/pages/setUp/setUp"]')
+    expect(below.isVisible()).toBe(false)
+    await activeLayer().find('[data-test="title-back"]').trigger('click')
+    await app.flush()
+    expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/setUp/setUp'])
+    expect(below.isVisible()).toBe(true)
+    expect(app.wrapper.find('[data-route="/pages/changePassword/changePassword"]').exists()).toBe(false)
+  })
+
+  it.each([1, 2, 3])('relaunches sign-in when tab %i is tapped without a token', async (index) => {
+    app = await mountApp(makePlatform(), { start: '/pages/index/index' })
+    await app.wrapper.find(`[data-test="tab-${index}"]`).trigger('click')
+    await app.flush()
+    expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/signIn/signIn'])
+  })
+
+  it('switches tabs with a token and keeps the home tab alive', async () => {
+    app = await mountApp(makePlatform({ token: 't' }), { start: '/pages/index/index' })
+    await app.wrapper.find('[data-test="tab-3"]').trigger('click')
+    await app.flush()
+    expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/mine/mine'])
+    expect(app.wrapper.find('[data-route="/pages/index/index"]').isVisible()).toBe(false)
+    await app.wrapper.find('[data-test="tab-0"]').trigger('click')
+    await app.flush()
+    expect(app.nav.alive.map((entry) => entry.route.path)).toEqual(['/pages/index/index', '/pages/mine/mine'])
+  })
+
+  it('shows the red dot of a tab', async () => {
+    app = await mountApp(makePlatform(), { start: '/pages/index/index' })
+    app.nav.showTabBarRedDot(2)
+    await app.flush()
+    expect(app.wrapper.find('[data-test="tab-dot-2"]').exists()).toBe(true)
+    app.nav.hideTabBarRedDot(2)
+    await app.flush()
+    expect(app.wrapper.find('[data-test="tab-dot-2"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,44 @@
+import type { NavigationController } from './controller'
+import { formatTarget } from './url'
+
+const MARK = 'tarviqueNav'
+type Mark = 'base' | 'top'
+
+function markOf(state: unknown): Mark | undefined {
+  if (typeof state !== 'object' || state === null) return undefined
+  const value = (state as Record<string, unknown>)[MARK]
+  return value === 'base' || value === 'top' ? value : undefined
+}
+
+/**
+ * Keeps two browser history entries, a base and the top screen above it. The address bar shows
+ * the top screen as `#/pages/<dir>/<file>?<query>`, keeping the start address's own query. The
+ * browser's back button lands on the base: the app goes back one screen (or stays, on an exit
+ * screen) and steps forward onto the top entry again, so the next back works the same way.
+ */
+export function bindBrowserHistory(nav: NavigationController, onChange: (listener: () => void) => void): () => void {
+  const { history, location } = window
+
+  function address(): string {
+    const current = nav.top.value
+    const hash = current ? `#${formatTarget(current.route.path, current.query)}` : ''
+    return `${location.pathname}${location.search}${hash}`
+  }
+
+  if (markOf(history.state) !== 'top') {
+    history.replaceState({ [MARK]: 'base' }, '', address())
+    history.pushState({ [MARK]: 'top' }, '', address())
+  }
+  onChange(() => history.replaceState({ [MARK]: 'top' }, '', address()))
+
+  function onPopState(event: PopStateEvent): void {
+    if (markOf(event.state) === 'base') {
+      history.pushState({ [MARK]: 'top' }, '', address())
+      nav.systemBack()
+    } else {
+      history.replaceState({ [MARK]: 'top' }, '', address())
+    }
+  }
+  window.addEventListener('popstate', onPopState)
+  return () => window.removeEventListener('popstate', onPopState)
+}

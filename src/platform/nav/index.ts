@@ -1,0 +1,19 @@
+export { createNavigation, asController, TRANSITION_MS, type NavigationController } from './controller'
+export type { PageEntry } from './entry'
+export type { NavRoute, NavigationOptions, LeaveKind } from './types'
+export { parseQuery, stringifyQuery, parseTarget, formatTarget, resolvePath } from './url'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  usePageQuery,
+  usePageActive,
+  usePageScroller,
+  exposePage,
+  pageContextKey,
+  type PageContext,
+} from './lifecycle'

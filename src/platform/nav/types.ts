@@ -1,0 +1,27 @@
+import type { Transition } from '../navigation'
+
+/** What the page stack needs to know of a route. */
+export interface NavRoute {
+  /** `/pages/<dir>/<file>`. */
+  readonly path: string
+  readonly tab: boolean
+  /** The system back action on this screen keeps the app where it is. */
+  readonly exit: boolean
+  readonly pullDownRefresh: boolean
+  /** How the screen opens unless the caller says otherwise; defaults to `slide` (`none` for tabs). */
+  readonly transition?: Transition
+}
+
+export interface NavigationOptions {
+  routes: readonly NavRoute[]
+  /** Mirror the top screen in the address bar and map the browser's back button to going back. */
+  history?: boolean
+  /** Slide transitions (300 ms); off in tests so visibility changes at once. Defaults to true. */
+  animate?: boolean
+}
+
+/** How a closed screen leaves: back along its way in, held under its successor, or at once. */
+export type LeaveKind = 'slide' | 'bottom' | 'stay' | 'none'
+
+/** Names of the page hooks that the lifecycle composables register. */
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'

@@ -1,0 +1,33 @@
+import type { Storage } from '../storage'
+
+/**
+ * Storage on `localStorage`: each key is an entry of the same name holding the value's JSON
+ * text, so "token" holds a JSON string and "userInfor" a JSON object.
+ */
+export function createWebStorage(backing: globalThis.Storage = globalThis.localStorage): Storage {
+  return {
+    get<T = unknown>(key: string): T | null {
+      const text = backing.getItem(key)
+      if (text === null) return null
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        return null
+      }
+    },
+    set(key: string, value: unknown) {
+      if (value === undefined) {
+        backing.removeItem(key)
+        return
+      }
+      try {
+        backing.setItem(key, JSON.stringify(value))
+      } catch (error) {
+        console.error(`storage: could not write "${key}"`, error)
+      }
+    },
+    remove(key: string) {
+      backing.removeItem(key)
+    },
+  }
+}

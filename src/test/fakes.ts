@@ -1,0 +1,312 @@
+import type { Device, SystemInfo } from '@/platform/device'
+import { installPlatform } from '@/platform'
+import { createFakeIm, type FakeIm } from '@/platform/im/fake'
+import type { ChatManager, LaunchExtras, Native, NativeCall } from '@/platform/native'
+import type { Navigation, PageInstance, Query } from '@/platform/navigation'
+import type { LocalNotice, Push } from '@/platform/push'
+import type { Storage } from '@/platform/storage'
+import type { Platform } from '@/platform/types'
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/ui'
+import { createFakeHttp, FakeService } from './fakeService'
+
+export { FakeService, createFakeHttp } from './fakeService'
+export type { FakeAnswer, FakeHandler, RecordedRequest } from './fakeService'
+
+/** UI that records what the user would see; modal and sheet answers are scripted per test. */
+export interface FakeUi extends Ui {
+  readonly toasts: ToastOptions[]
+  readonly modals: ModalOptions[]
+  readonly actionSheets: ActionSheetOptions[]
+  /** The loading indicator now shown, or null. */
+  readonly loading: LoadingOptions | null
+  /** Everything shown or hidden, in order: `toast:<title>`, `loading:<title>`, `hideLoading`, `modal:<title>`... */
+  readonly events: string[]
+  /** Queues the answers of the next modals (true = confirm); unscripted modals are confirmed. */
+  answerModals(...confirm: boolean[]): void
+  /** Queues the answers of the next action sheets (an index, or null = cancel); unscripted ones are cancelled. */
+  answerActionSheets(...answers: (number | null)[]): void
+  lastToast(): ToastOptions | undefined
+}
+
+export function createFakeUi(): FakeUi {
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: (number | null)[] = []
+  const ui = {
+    toasts: [] as ToastOptions[],
+    modals: [] as ModalOptions[],
+    actionSheets: [] as ActionSheetOptions[],
+    loading: null as LoadingOptions | null,
+    events: [] as string[],
+    showToast(options: ToastOptions) {
+      ui.toasts.push({ ...options })
+      ui.events.push(`toast:${options.title}`)
+    },
+    hideToast() {
+      ui.events.push('hideToast')
+    },
+    async showModal(options: ModalOptions): Promise<ModalResult> {
+      ui.modals.push({ ...options })
+      ui.events.push(`modal:${options.title ?? ''}`)
+      const confirm = modalAnswers.shift() ?? true
+      return { confirm, cancel: !confirm }
+    },
+    showLoading(options: LoadingOptions) {
+      ui.loading = { ...options }
+      ui.events.push(`loading:${options.title}`)
+    },
+    hideLoading() {
+      ui.loading = null
+      ui.events.push('hideLoading')
+    },
+    async showActionSheet(options: ActionSheetOptions) {
+      ui.actionSheets.push({ ...options, itemList: [...options.itemList] })
+      ui.events.push(`actionSheet:${options.itemList.join('|')}`)
+      return sheetAnswers.length ? sheetAnswers.shift() ?? null : null
+    },
+    answerModals(...confirm: boolean[]) {
+      modalAnswers.push(...confirm)
+    },
+    answerActionSheets(...answers: (number | null)[]) {
+      sheetAnswers.push(...answers)
+    },
+    lastToast() {
+      return ui.toasts.at(-1)
+    },
+  }
+  return ui
+}
+
+/** Storage in memory with the same JSON round-trip as the device's. */
+export interface FakeStorage extends Storage {
+  /** The stored text of a key, as the device would hold it. */
+  raw(key: string): string | null
+  /** Stores a text as it is, e.g. one that does not parse. */
+  setRaw(key: string, text: string): void
+  keys(): string[]
+}
+
+export function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+  const entries = new Map<string, string>()
+  const storage: FakeStorage = {
+    get<T = unknown>(key: string): T | null {
+      const text = entries.get(key)
+      if (text === undefined) return null
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        return null
+      }
+    },
+    set(key, value) {
+      if (value === undefined) entries.delete(key)
+      else entries.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      entries.delete(key)
+    },
+    raw: (key) => entries.get(key) ?? null,
+    setRaw: (key, text) => { entries.set(key, text) },
+    keys: () => [...entries.keys()],
+  }
+  for (const [key, value] of Object.entries(initial)) storage.set(key, value)
+  return storage
+}
+
+export function makeSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    model: 'Pixel 7', platform: 'android', system: 'Android 14', screenWidth: 375, screenHeight: 812,
+    windowWidth: 375, windowHeight: 812, pixelRatio: 2, statusBarHeight: 24, safeAreaBottom: 0, ...overrides,
+  }
+}
+
+/** Device whose facts a test sets and whose foreground a test switches (`show()`, `hide()`). */
+export interface FakeDevice extends Device {
+  systemInfo: SystemInfo
+  android: boolean
+  readonly opened: string[]
+  readonly phoneCalls: string[]
+  clipboard: string
+  portraitLocks: number
+  show(): void
+  hide(): void
+}
+
+export function createFakeDevice(): FakeDevice {
+  const showHandlers: (() => void)[] = []
+  const hideHandlers: (() => void)[] = []
+  const device: FakeDevice = {
+    systemInfo: makeSystemInfo(),
+    android: false,
+    opened: [],
+    phoneCalls: [],
+    clipboard: '',
+    portraitLocks: 0,
+    getSystemInfo: () => ({ ...device.systemInfo }),
+    lockPortrait: () => { device.portraitLocks++ },
+    appVersion: () => ({ name: '1.0.0', code: 100 }),
+    openBrowser: (url) => { device.opened.push(url) },
+    makePhoneCall: (phone) => { device.phoneCalls.push(phone) },
+    setClipboard: async (text) => { device.clipboard = text },
+    isAndroid: () => device.android,
+    onAppShow: (handler) => { showHandlers.push(handler) },
+    onAppHide: (handler) => { hideHandlers.push(handler) },
+    show: () => showHandlers.forEach((handler) => handler()),
+    hide: () => hideHandlers.forEach((handler) => handler()),
+  }
+  return device
+}
+
+/** The native part, recording every call; launch extras and the notification switch are set by a test. */
+export interface FakeNative extends Native {
+  extras: LaunchExtras
+  notificationsAllowed: boolean
+  /** The calls named `name` (e.g. `ChatManager.login`), oldest first. */
+  callsOf(name: string): unknown[][]
+}
+
+export function createFakeNative(): FakeNative {
+  const calls: NativeCall[] = []
+  const record = (name: string) => (...args: unknown[]) => { calls.push({ name, args }) }
+  const chatManager: ChatManager = {
+    login: record('ChatManager.login'),
+    companyLogin: record('ChatManager.companyLogin'),
+    logout: record('ChatManager.logout'),
+    callVideo: record('ChatManager.callVideo'),
+  }
+  const native: FakeNative = {
+    chatManager,
+    calls,
+    extras: {},
+    notificationsAllowed: true,
+    startActivity: (className, extras) => calls.push({ name: 'startActivity', args: [className, { ...extras }] }),
+    launchExtras: () => ({ ...native.extras }),
+    notificationsEnabled: () => native.notificationsAllowed,
+    openNotificationSettings: record('openNotificationSettings'),
+    callsOf: (name) => calls.filter((call) => call.name === name).map((call) => call.args),
+  }
+  return native
+}
+
+/** Push that records bindings and notices; `receive()` and `tap()` play the channel and the user. */
+export interface FakePush extends Push {
+  readonly aliases: string[]
+  readonly notices: LocalNotice[]
+  receive(payload: string): void
+  tap(payload: string): void
+}
+
+export function createFakePush(): FakePush {
+  const receiveHandlers: ((payload: string) => void)[] = []
+  const clickHandlers: ((payload: string) => void)[] = []
+  const aliases: string[] = []
+  const notices: LocalNotice[] = []
+  return {
+    aliases,
+    notices,
+    onReceive: (handler) => { receiveHandlers.push(handler) },
+    onClick: (handler) => { clickHandlers.push(handler) },
+    bindAlias: (alias) => { aliases.push(alias) },
+    createLocalNotice: (notice) => { notices.push({ ...notice }) },
+    receive: (payload) => receiveHandlers.forEach((handler) => handler(payload)),
+    tap: (payload) => clickHandlers.forEach((handler) => handler(payload)),
+  }
+}
+
+export interface NavCall {
+  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  /** The target as passed (navigateBack: the delta as text). */
+  target: string
+}
+
+/** A page stack that records operations; pages are plain entries whose `exposed` a test may fill. */
+export interface FakeNav extends Navigation {
+  readonly calls: NavCall[]
+  pages: PageInstance[]
+  readonly redDots: Set<number>
+  pullDownStops: number
+  pullDownStarts: number
+  readonly titles: string[]
+  /** The targets of the calls of one operation. */
+  targets(op: NavCall['op']): string[]
+}
+
+function pageFor(id: number, target: string, exposed: Record<string, unknown> = {}): PageInstance {
+  const [path, search = ''] = target.split('?', 2)
+  const route = path.startsWith('/') ? path : `/pages/${path.replace(/^(\.\.\/)+/, '')}`
+  const query: Query = Object.fromEntries(new URLSearchParams(search))
+  return { id, route, query, exposed }
+}
+
+export function createFakeNav(): FakeNav {
+  let ids = 0
+  const nav: FakeNav = {
+    calls: [],
+    pages: [],
+    redDots: new Set(),
+    pullDownStops: 0,
+    pullDownStarts: 0,
+    titles: [],
+    async navigateTo(url) {
+      nav.calls.push({ op: 'navigateTo', target: url })
+      nav.pages.push(pageFor(++ids, url))
+    },
+    async redirectTo(url) {
+      nav.calls.push({ op: 'redirectTo', target: url })
+      nav.pages.splice(-1, 1, pageFor(++ids, url))
+    },
+    async reLaunch(url) {
+      nav.calls.push({ op: 'reLaunch', target: url })
+      nav.pages = [pageFor(++ids, url)]
+    },
+    async switchTab(url) {
+      nav.calls.push({ op: 'switchTab', target: url })
+      nav.pages = [pageFor(++ids, url)]
+    },
+    async navigateBack(delta = 1) {
+      nav.calls.push({ op: 'navigateBack', target: String(delta) })
+      nav.pages.splice(Math.max(1, nav.pages.length - delta))
+    },
+    getCurrentPages: () => [...nav.pages],
+    setNavigationBarTitle: (title) => { nav.titles.push(title) },
+    stopPullDownRefresh: () => { nav.pullDownStops++ },
+    startPullDownRefresh: () => { nav.pullDownStarts++ },
+    showTabBarRedDot: (index) => { nav.redDots.add(index) },
+    hideTabBarRedDot: (index) => { nav.redDots.delete(index) },
+    targets: (op) => nav.calls.filter((call) => call.op === op).map((call) => call.target),
+  }
+  return nav
+}
+
+/** The platform of a test: every part a fake, typed so that tests reach the controls. */
+export interface FakePlatform extends Platform {
+  nav: FakeNav
+  ui: FakeUi
+  storage: FakeStorage
+  device: FakeDevice
+  native: FakeNative
+  push: FakePush
+  im: FakeIm
+  service: FakeService
+}
+
+/** Fakes for every platform part; HTTP goes to `service`. */
+export function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+  return {
+    nav: createFakeNav(),
+    ui: createFakeUi(),
+    http: createFakeHttp(service),
+    storage: createFakeStorage(),
+    device: createFakeDevice(),
+    native: createFakeNative(),
+    push: createFakePush(),
+    im: createFakeIm(),
+    service,
+  }
+}
+
+/** Creates the fake platform and installs it as the app's `platform`. */
+export function installFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+  const fake = createFakePlatform(service)
+  installPlatform(fake)
+  return fake
+}
