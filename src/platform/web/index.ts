@@ -13,7 +13,7 @@ export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
   const storage = createWebStorage()
   return {
     nav,
-    ui: createWebUi(),
+    ui: createWebUi({ preloadAfterMs: 300 }),
     http: createWebHttp(),
     storage,
     device: createWebDevice(),

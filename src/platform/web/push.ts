@@ -1,5 +1,3 @@
-import { closeNotify, showNotify } from 'vant'
-import 'vant/es/notify/style'
 import type { LocalNotice, Push } from '../push'
 import type { Storage } from '../storage'
 
@@ -36,7 +34,9 @@ function defaultUrl(): string {
   return `${scheme}://${location.host}/__sandbox/push`
 }
 
-function showVantBanner(notice: LocalNotice, onTap: () => void): void {
+/** The in-app banner, over Vant's notify (loaded when the first banner shows). */
+async function showVantBanner(notice: LocalNotice, onTap: () => void): Promise<void> {
+  const { closeNotify, showNotify } = await import('./vantNotify')
   showNotify({
     type: 'primary',
     message: notice.content ? `${notice.title}\n${notice.content}` : notice.title,
@@ -68,7 +68,7 @@ export function createWebPush(options: WebPushOptions): Push {
   const receiveHandlers: Handler[] = []
   const clickHandlers: Handler[] = []
   const openSocket = options.openSocket ?? ((url: string) => new WebSocket(url))
-  const showBanner = options.showBanner ?? showVantBanner
+  const showBanner = options.showBanner ?? ((notice: LocalNotice, onTap: () => void) => void showVantBanner(notice, onTap))
   let alias: string | null = null
   let socket: PushSocket | null = null
   let retryMs = FIRST_RETRY_MS

@@ -2,7 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { createWebUi } from './ui'
+import type { Ui } from '../ui'
+import { createWebUi as createLazyUi } from './ui'
+import * as vantUi from './vantUi'
+
+const createWebUi = () => createLazyUi({ load: async () => vantUi })
 
 async function settle() {
   for (let round = 0; round < 3; round++) {
@@ -18,8 +22,8 @@ function click(selector: string) {
 }
 
 function visibleToastText(): string | null {
-  const toast = document.querySelector<HTMLElement>('.van-toast')
-  return toast && toast.style.display !== 'none' ? toast.textContent : null
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
+  return shown.at(-1)?.textContent ?? null
 }
 
 afterEach(async () => {
@@ -72,5 +76,18 @@ describe('web ui', () => {
     await settle()
     click('.van-action-sheet__item:nth-child(2)')
     await expect(choice).resolves.toBe(1)
+  })
+
+  it('runs calls made before the implementation has loaded, in their order', async () => {
+    let arrive!: (module: { createVantUi(): Ui }) => void
+    const ui = createLazyUi({ load: () => new Promise((resolve) => { arrive = resolve }) })
+    ui.showLoading({ title: '加载中', mask: true })
+    ui.showToast({ title: '请求繁忙' })
+    ui.hideLoading()
+    await settle()
+    expect(visibleToastText()).toBeNull()
+    arrive(vantUi)
+    await settle()
+    expect(visibleToastText()).toContain('请求繁忙')
   })
 })

@@ -1,0 +1,110 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showToast as vantShowToast, type ToastType } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../ui'
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const SHEET_LEAVE_MS = 400
+
+/**
+ * Toasts, modals, loading and action sheets over Vant (loaded on first use, see `./ui`). A toast and the loading indicator
+ * share one toast layer (a toast replaces the indicator, as on the phone); `hideLoading`
+ * closes the layer only while it shows the indicator, so it never cuts a later toast short.
+ */
+export function createVantUi(): Ui {
+  let layer: 'toast' | 'loading' | null = null
+  let generation = 0
+  let modalQueue: Promise<unknown> = Promise.resolve()
+
+  function openLayer(kind: 'toast' | 'loading', options: Parameters<typeof vantShowToast>[0] & object): void {
+    const mine = ++generation
+    layer = kind
+    vantShowToast({
+      ...options,
+      onClose: () => {
+        if (generation === mine) layer = null
+      },
+    })
+  }
+
+  function closeLayer(kind: 'toast' | 'loading'): void {
+    if (layer !== kind) return
+    layer = null
+    generation++
+    closeToast()
+  }
+
+  function openDialog(options: ModalOptions): Promise<ModalResult> {
+    // Vant rejects on cancel; the app only needs to know which button was tapped.
+    return showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      closeOnPopstate: false,
+      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+      ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
+      ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+      ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+    }).then(() => CONFIRMED, () => CANCELLED)
+  }
+
+  return {
+    showToast(options: ToastOptions) {
+      openLayer('toast', {
+        message: options.title,
+        type: TOAST_TYPES[options.icon ?? 'none'],
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+      })
+    },
+    hideToast() {
+      closeLayer('toast')
+    },
+    showModal(options: ModalOptions) {
+      // Vant keeps one dialog: a second one waits for the first, so both promises settle.
+      const result = modalQueue.then(() => openDialog(options))
+      modalQueue = result
+      return result
+    },
+    showLoading(options: LoadingOptions) {
+      openLayer('loading', { message: options.title, type: 'loading', duration: 0, forbidClick: options.mask ?? false })
+    },
+    hideLoading() {
+      closeLayer('loading')
+    },
+    showActionSheet(options: ActionSheetOptions) {
+      return new Promise<number | null>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const settle = (index: number | null) => {
+          show.value = false
+          if (settled) return
+          settled = true
+          resolve(index)
+          setTimeout(() => {
+            sheet.unmount()
+            host.remove()
+          }, SHEET_LEAVE_MS)
+        }
+        const sheet = createApp({
+          render: () => h(ActionSheet, {
+            show: show.value,
+            title: options.title,
+            actions: options.itemList.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnPopstate: false,
+            'onUpdate:show': (value: boolean) => { if (!value) settle(null) },
+            onSelect: (_action: unknown, index: number) => settle(index),
+          }),
+        })
+        sheet.mount(host)
+      })
+    },
+  }
+}
