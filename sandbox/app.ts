@@ -4,13 +4,15 @@ import websocket from '@fastify/websocket'
 import { registerAuthHooks } from './auth'
 import type { SandboxContext, SandboxOptions } from './context'
 import { openDatabase } from './db'
-import { ensureSeedImages } from './db/seedImages'
+import { ensureSeedPictures } from './db/seedPictures'
 import devRoutes from './dev'
+import devOauthRoutes from './devOauth'
 import { FaultStore, registerFaultHook } from './faults'
 import { HttpError, fail } from './http'
+import imRoutes from './im'
 import { API_PREFIX, pathOf } from './paths'
 import pushRoutes, { PushHub } from './push'
-import { apiRoutes } from './routes'
+import { apiRoutes, siteRoutes } from './routes'
 import { serveApp } from './static'
 import { uploadsServing } from './uploads'
 
@@ -52,15 +54,18 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
 
   registerFaultHook(app)
   registerAuthHooks(app)
-  app.addHook('onReady', () => ensureSeedImages(options.uploadsDir))
+  app.addHook('onReady', () => ensureSeedPictures(options.uploadsDir))
   app.addHook('onClose', () => {
     db.close()
   })
 
   app.register(websocket)
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX })
+  for (const routes of siteRoutes) app.register(routes)
   app.register(devRoutes)
+  app.register(devOauthRoutes)
   app.register(pushRoutes)
+  app.register(imRoutes)
   app.register(uploadsServing)
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir

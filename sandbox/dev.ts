@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { reseed } from './db/seed'
-import { ensureSeedImages } from './db/seedImages'
+import { ensureSeedPictures } from './db/seedPictures'
 import type { FaultSpec } from './faults'
 import { DEV_PREFIX } from './paths'
 import { lastSmsCode } from './sms'
@@ -43,7 +43,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${DEV_PREFIX}/reseed`, async () => {
     reseed(db)
-    await ensureSeedImages(app.sandbox.options.uploadsDir)
+    await ensureSeedPictures(app.sandbox.options.uploadsDir)
     return { reseeded: true }
   })
 }

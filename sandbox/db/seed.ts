@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../passwords'
+import { seedFairs } from './seedFairs'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -182,6 +184,8 @@ export function seed(db: Database): void {
     }
     for (const row of benefits) insertBenefits.run(row)
     for (const row of identities) insertIdentity.run(row)
+    seedIm(db)
+    seedFairs(db)
   })()
 }
 

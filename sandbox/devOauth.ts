@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { DEV_PREFIX } from './paths'
+
+/** One sign-in identity of the sandbox's WeChat or QQ provider, as the app's sign-in sheet lists it. */
+export interface SandboxIdentity {
+  openId: string
+  nickname: string
+  avatar: string
+  /** "男", "女", or "" when the provider does not say. */
+  gender: string
+}
+
+const PROVIDERS = new Set(['wechat', 'qq'])
+
+/**
+ * The sandbox's sign-in provider for WeChat and QQ: GET `/__sandbox/oauth/identities?provider=…`
+ * lists the provider's identities (public profile fields only; which firm one is bound to stays
+ * with the service).
+ */
+export default async function devOauthRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.sandbox
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('external_identity') as string[]
+  const gender = columns.includes('gender') ? 'gender' : "''"
+  const listIdentities = db.prepare(
+    `SELECT openId, nickname, avatar, ${gender} AS gender FROM external_identity WHERE provider = ? ORDER BY rowid`,
+  )
+
+  app.get<{ Querystring: { provider?: string } }>(`${DEV_PREFIX}/oauth/identities`, async (request, reply) => {
+    const provider = String(request.query.provider ?? '')
+    if (!PROVIDERS.has(provider)) return reply.code(400).send({ error: 'bad_provider', message: 'provider is wechat or qq' })
+    return { identities: listIdentities.all(provider) as SandboxIdentity[] }
+  })
+}

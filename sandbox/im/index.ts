@@ -1,0 +1,69 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import {
+  SANDBOX_IM_ERROR,
+  SANDBOX_IM_PATH,
+  SANDBOX_IM_UPLOAD_PATH,
+  UPLOAD_TICKET_HEADER,
+  type SandboxImUploadAnswer,
+} from '../../src/platform/im/sandboxProtocol'
+import { UPLOADS_PREFIX } from '../paths'
+import { MAX_IMAGE_BYTES, imageExtension } from '../uploads'
+import { serveConnection } from './connection'
+import imDevRoutes from './dev'
+import { ImHub, UploadTickets } from './hub'
+import { makeVariants, storeVariants } from './images'
+import { ImService } from './service'
+import { ImStore } from './store'
+
+function refuse(reply: FastifyReply, status: number, error: string, code: number, message: string): FastifyReply {
+  return reply.code(status).send({ error, code, message })
+}
+
+function isTooLarge(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+/**
+ * The sandbox's IM service: the WebSocket at `/__sandbox/im` (protocol in
+ * `src/platform/im/sandboxProtocol.ts`), the picture upload beside it and the student-side
+ * dev endpoints. State lives in the sandbox database; live connections in memory.
+ */
+export default async function imRoutes(app: FastifyInstance): Promise<void> {
+  const { db, now, options } = app.sandbox
+  const service = new ImService(new ImStore(db, now), new ImHub())
+  const tickets = new UploadTickets(now)
+
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, parts: 6 } })
+
+  app.get(SANDBOX_IM_PATH, { websocket: true }, (socket) => {
+    serveConnection(socket, { service, tickets, secret: options.serverSecret, now, log: app.log })
+  })
+
+  app.post(SANDBOX_IM_UPLOAD_PATH, async (request, reply) => {
+    const ticket = request.headers[UPLOAD_TICKET_HEADER]
+    const userId = typeof ticket === 'string' ? tickets.take(ticket) : null
+    if (userId === null) return refuse(reply, 401, 'invalid_ticket', SANDBOX_IM_ERROR.badTicket, '上传凭证无效或已过期')
+    if (!request.isMultipart()) return refuse(reply, 400, 'bad_image', SANDBOX_IM_ERROR.badImage, '请以表单方式上传图片')
+    let bytes: Buffer
+    try {
+      const file = await request.file()
+      if (!file || file.fieldname !== 'file') {
+        file?.file.resume()
+        return refuse(reply, 400, 'bad_image', SANDBOX_IM_ERROR.badImage, '请选择图片')
+      }
+      bytes = await file.toBuffer()
+    } catch (error) {
+      if (isTooLarge(error)) return refuse(reply, 413, 'bad_image', SANDBOX_IM_ERROR.badImage, '图片过大')
+      throw error
+    }
+    const extension = await imageExtension(bytes)
+    if (!extension) return refuse(reply, 415, 'bad_image', SANDBOX_IM_ERROR.badImage, '请上传 PNG、JPEG、WebP 或 GIF 图片')
+    const baseUrl = `${request.protocol}://${request.host}${UPLOADS_PREFIX}/`
+    const variants = await storeVariants(options.uploadsDir, await makeVariants(bytes, extension), baseUrl)
+    const answer: SandboxImUploadAnswer = { imageId: service.store.saveImage(userId, variants) }
+    return answer
+  })
+
+  await app.register(imDevRoutes, { service })
+}
