@@ -1,8 +1,11 @@
-// npm run bench: build the app and the bare floor page, then measure cold starts.
+// npm run bench: build the app and the bare floor page, measure cold starts, then the IM store.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 if (run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']) !== 0) process.exit(1)
-process.exit(run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } }))
+const coldStart = run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+console.log('')
+const imStore = run('npx', ['tsx', 'bench/imStore.ts'])
+process.exit(coldStart || imStore)

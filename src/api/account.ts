@@ -1,5 +1,5 @@
-import { getRequest, seg } from '@/common/apiClient'
-import type { OAuthAnswer } from './types'
+import { dataRequestNoLoading, getRequest, seg } from '@/common/apiClient'
+import type { ApiResponse, OAuthAnswer } from './types'
 
 export type ExternalAccountType = 'WECHAT' | 'QQ'
 
@@ -30,4 +30,14 @@ export function externalToken(type: string, openId: string): Promise<OAuthAnswer
     ? `/oauth/token?wechat=${seg(openId)}&grant_type=wechat&type=2`
     : `/oauth/token?qq=${seg(openId)}&grant_type=qq&type=2`
   return getRequest<OAuthAnswer>('POST', path)
+}
+
+/** `code` of `sysThirdLogin`: the account is bound to a firm account and may take its token grant. */
+export const THIRD_LOGIN_BOUND = 10025
+/** `code` of `sysThirdLogin`: the account is not bound yet; it is bound to a phone number first. */
+export const THIRD_LOGIN_UNBOUND = 10026
+
+/** Asks whether a WeChat or QQ account is bound to a firm account (`THIRD_LOGIN_BOUND` / `THIRD_LOGIN_UNBOUND`). */
+export function sysThirdLogin(record: ExternalAccount): Promise<ApiResponse<unknown>> {
+  return dataRequestNoLoading<ApiResponse<unknown>>('POST', '/ignoreAuth/sysThirdLogin', { ...record })
 }

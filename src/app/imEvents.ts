@@ -1,26 +1,76 @@
-import type { ImClient } from '@/platform/im/types'
+import { endSession } from '@/common/sessionEnd'
+import { platform } from '@/platform'
+import type { ImClient, ImError } from '@/platform/im/types'
+import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
-import { useUserStore } from '@/store/modules/user'
+import { imProfileOf, useUserStore } from '@/store/modules/user'
+
+/** The messages tab ("互动") in the tab bar. */
+export const MESSAGES_TAB_INDEX = 2
+export const KICKED_OUT_TEXT = '您的账号已被其它设备登录'
+/** IM error codes that are not worth telling the user about. */
+export const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
+
+const ERROR_TOAST_MS = 2000
 
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`IM: ${what} failed`, error)
 }
 
+/** True for an IM error the user should see: a message and a code other than 0 and the silent ones. */
+export function isShownImError(error: Partial<ImError> | null | undefined): error is ImError {
+  if (typeof error !== 'object' || error === null) return false
+  const { code, message } = error
+  return typeof message === 'string' && message !== '' && typeof code === 'number' && code !== 0 && !SILENT_IM_ERROR_CODES.has(code)
+}
+
+/** With a signed-in firm: its IM profile from the firm record, then the conversation list. */
+async function syncSignedInFirm(im: ImClient): Promise<void> {
+  const record = useUserStore().userInfor
+  if (!record) return
+  await im.updateMyProfile(imProfileOf(record)).catch(logFailure('updating the own profile'))
+  const list = await im.getConversationList()
+  useConversationStore().updateAllConversation(list)
+}
+
+function onReadiness(im: ImClient, ready: boolean): void {
+  if (ready) {
+    const user = useUserStore()
+    im.getMyProfile().then((profile) => user.updateMyInfo(profile), logFailure('fetching the own profile'))
+    im.getBlacklist().then((list) => user.setBlacklist(Array.isArray(list) ? list : []), logFailure('fetching the blacklist'))
+  }
+  useGlobalStore().setSdkReady(ready)
+  // Without a login the client cannot take the profile or answer the list.
+  if (ready) syncSignedInFirm(im).catch(logFailure('fetching the conversation list'))
+}
+
+let kickOut: Promise<void> | null = null
+
+/** The account signed in on another device: say so and end the session (once, however often it is reported). */
+function onKickedOut(): void {
+  if (kickOut) return
+  platform.ui.showToast({ title: KICKED_OUT_TEXT, icon: 'none', duration: ERROR_TOAST_MS })
+  kickOut = endSession()
+    .catch((error: unknown) => console.error('IM: ending the session after the kick-out failed', error))
+    .finally(() => { kickOut = null })
+}
+
 /**
- * Wires the IM client's events into the store. For now only readiness: on ready the own
- * profile and the blacklist are fetched into the `user` store, and `isSdkReady` follows
- * ready and not-ready. The IM work adds the profile sync, the conversation list, received
- * messages, errors and the kick-out here.
+ * Wires the IM client's six events into the app: readiness (own profile, blacklist,
+ * `isSdkReady`, and with a signed-in firm its IM profile and the conversation list), error
+ * toasts, conversation list updates, received messages (red dot on the messages tab, then the
+ * `conversation` store) and the kick-out (toast, then the session end and sign-in with 401).
  */
 export function wireImEvents(im: ImClient): void {
-  const onReadiness = (ready: boolean) => {
-    if (ready) {
-      const user = useUserStore()
-      im.getMyProfile().then((profile) => user.updateMyInfo(profile), logFailure('fetching the own profile'))
-      im.getBlacklist().then((list) => user.setBlacklist(list), logFailure('fetching the blacklist'))
-    }
-    useGlobalStore().setSdkReady(ready)
-  }
-  im.on('ready', () => onReadiness(true))
-  im.on('notReady', () => onReadiness(false))
+  im.on('ready', () => onReadiness(im, true))
+  im.on('notReady', () => onReadiness(im, false))
+  im.on('error', (error) => {
+    if (isShownImError(error)) platform.ui.showToast({ title: error.message, icon: 'none', duration: ERROR_TOAST_MS })
+  })
+  im.on('conversationListUpdated', (list) => useConversationStore().updateAllConversation(list))
+  im.on('messageReceived', (messages) => {
+    platform.nav.showTabBarRedDot(MESSAGES_TAB_INDEX)
+    useConversationStore().onMessageEvent(messages)
+  })
+  im.on('kickedOut', onKickedOut)
 }

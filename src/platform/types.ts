@@ -3,7 +3,10 @@ import type { Http } from './http'
 import type { ImClient } from './im/types'
 import type { Native } from './native'
 import type { Navigation } from './navigation'
+import type { OAuth } from './oauth'
+import type { Payment } from './payment'
 import type { Push } from './push'
+import type { Scanner } from './scanner'
 import type { Storage } from './storage'
 import type { Ui } from './ui'
 
@@ -17,4 +20,7 @@ export interface Platform {
   native: Native
   push: Push
   im: ImClient
+  oauth: OAuth
+  scanner: Scanner
+  payment: Payment
 }

@@ -3,7 +3,10 @@ import { installPlatform } from '@/platform'
 import { createFakeIm, type FakeIm } from '@/platform/im/fake'
 import type { ChatManager, LaunchExtras, Native, NativeCall } from '@/platform/native'
 import type { Navigation, PageInstance, Query } from '@/platform/navigation'
+import { OAuthError, type OAuth, type OAuthProfile, type OAuthProvider } from '@/platform/oauth'
+import type { Payment, PaymentOrder } from '@/platform/payment'
 import type { LocalNotice, Push } from '@/platform/push'
+import type { Scanner } from '@/platform/scanner'
 import type { Storage } from '@/platform/storage'
 import type { Platform } from '@/platform/types'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/ui'
@@ -277,6 +280,96 @@ export function createFakeNav(): FakeNav {
   return nav
 }
 
+/** Scanner whose scans a test scripts: `next('CSR|13900139000')`, or `next(null)` for a cancelled scan. */
+export interface FakeScanner extends Scanner {
+  /** How many scans were started. */
+  scans: number
+  /** Queues the results of the next scans; an unscripted scan is cancelled (null). */
+  next(...results: (string | null)[]): void
+}
+
+export function createFakeScanner(): FakeScanner {
+  const results: (string | null)[] = []
+  const scanner: FakeScanner = {
+    scans: 0,
+    async scanCode() {
+      scanner.scans++
+      return results.length ? results.shift() ?? null : null
+    },
+    next: (...next) => { results.push(...next) },
+  }
+  return scanner
+}
+
+/** Payment that records every order; outcomes are scripted, and an unscripted payment is cancelled. */
+export interface FakePayment extends Payment {
+  readonly orders: PaymentOrder[]
+  /** The next payment succeeds. */
+  succeedNext(): void
+  /** The next payment is reported as failed (rejects with `message`). */
+  failNext(message?: string): void
+}
+
+export function createFakePayment(): FakePayment {
+  const outcomes: (Error | null)[] = []
+  const orders: PaymentOrder[] = []
+  return {
+    orders,
+    async requestPayment(order) {
+      orders.push(structuredClone(order))
+      const outcome = outcomes.length ? outcomes.shift() : new Error('cancelled')
+      if (outcome) throw outcome
+    },
+    succeedNext: () => { outcomes.push(null) },
+    failNext: (message = 'failed') => { outcomes.push(new Error(message)) },
+  }
+}
+
+/** A provider's account as the fake sign-in gives it. */
+export function makeOAuthProfile(overrides: Partial<OAuthProfile> = {}): OAuthProfile {
+  return { openId: 'open-wx-1', nickName: '微信用户', avatarUrl: 'https://wx.test/a.png', gender: '男', ...overrides }
+}
+
+/** Provider sign-in whose accounts a test sets per provider; null plays a cancelled sign-in. */
+export interface FakeOAuth extends OAuth {
+  accounts: Record<OAuthProvider, OAuthProfile | null>
+  /** The providers asked to sign in, oldest first. */
+  readonly logins: OAuthProvider[]
+  /** The next `getUserInfo` rejects, as a provider failing after the sign-in. */
+  failProfileNext(): void
+}
+
+export function createFakeOAuth(): FakeOAuth {
+  const signedIn = new Map<OAuthProvider, OAuthProfile>()
+  let failProfile = false
+  const oauth: FakeOAuth = {
+    accounts: {
+      weixin: makeOAuthProfile(),
+      qq: makeOAuthProfile({ openId: 'open-qq-1', nickName: 'QQ用户', avatarUrl: 'https://qq.test/40.png', figureurl_qq_2: 'https://qq.test/100.png', gender: '女' }),
+    },
+    logins: [],
+    async login(provider) {
+      oauth.logins.push(provider)
+      const account = oauth.accounts[provider]
+      if (!account) throw new OAuthError('cancelled', 'the user cancelled the sign-in')
+      signedIn.set(provider, { ...account })
+      return { openId: account.openId }
+    },
+    async getUserInfo(provider) {
+      const profile = signedIn.get(provider)
+      if (failProfile || !profile) {
+        failProfile = false
+        throw new OAuthError('failed', 'no profile')
+      }
+      return { ...profile }
+    },
+    failProfileNext() {
+      failProfile = true
+    },
+  }
+  return oauth
+}
+
 /** The platform of a test: every part a fake, typed so that tests reach the controls. */
 export interface FakePlatform extends Platform {
   nav: FakeNav
@@ -286,6 +379,9 @@ export interface FakePlatform extends Platform {
   native: FakeNative
   push: FakePush
   im: FakeIm
+  oauth: FakeOAuth
+  scanner: FakeScanner
+  payment: FakePayment
   service: FakeService
 }
 
@@ -300,6 +396,9 @@ export function createFakePlatform(service: FakeService = new FakeService()): Fa
     native: createFakeNative(),
     push: createFakePush(),
     im: createFakeIm(),
+    oauth: createFakeOAuth(),
+    scanner: createFakeScanner(),
+    payment: createFakePayment(),
     service,
   }
 }

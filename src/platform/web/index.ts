@@ -4,21 +4,29 @@ import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebNative } from './native'
+import { createWebOAuth } from './oauth'
+import { createWebPayment } from './payment'
 import { createWebPush } from './push'
+import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 
 /** The platform in a browser; the navigation stack and the IM client are made by their owners. */
 export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
   const storage = createWebStorage()
+  const http = createWebHttp()
+  const ui = createWebUi({ preloadAfterMs: 300 })
   return {
     nav,
-    ui: createWebUi({ preloadAfterMs: 300 }),
-    http: createWebHttp(),
+    ui,
+    http,
     storage,
     device: createWebDevice(),
     native: createWebNative(),
     push: createWebPush({ storage }),
     im,
+    oauth: createWebOAuth({ ui, http }),
+    scanner: createWebScanner(),
+    payment: createWebPayment(http),
   }
 }

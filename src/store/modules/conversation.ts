@@ -1,13 +1,74 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
-import type { ImConversation, ImMessage } from '@/platform/im/types'
+import { computed, ref, toRaw } from 'vue'
+import { globalData } from '@/app/globalData'
+import { platform } from '@/platform'
+import type { ConversationType, ImConversation, ImLastMessage, ImMessage, ImMessagePage } from '@/platform/im/types'
 
 /** Where the chat starts, far below any content; it grows by one per appended message. */
 export const INITIAL_SCROLL_TOP = 9999
+/** Messages asked for per page of history. */
+export const MESSAGE_PAGE_SIZE = 30
+export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue'
+/** Payload of a local notice for a chat message: this prefix and the conversation id. */
+export const CHAT_NOTICE_PREFIX = '3-'
+export const GREETING_TEXT = '你好~'
+
+const C2C_PREFIX = 'C2C'
+const GROUP_PREFIX = 'GROUP'
+
+/** What opens a chat; `auditionId` is handed to the chat screen when given. */
+export interface CheckoutTarget {
+  conversationID: string
+  auditionId?: string | number | null
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasConversationId(value: unknown): value is ImMessage {
+  return isRecord(value) && typeof value.conversationID === 'string'
+}
+
+/** The entries of an IM list that are records; anything else (a missing list, null entries) is left out. */
+function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+/** The partner id of a conversation id: its "C2C" or "GROUP" prefix removed; "" for any other id. */
+export function partnerIdOf(conversationID: string): string {
+  if (conversationID.startsWith(C2C_PREFIX)) return conversationID.slice(C2C_PREFIX.length)
+  if (conversationID.startsWith(GROUP_PREFIX)) return conversationID.slice(GROUP_PREFIX.length)
+  return ''
+}
+
+/** "GROUP" for a group conversation id, "C2C" for every other id (also ""). */
+export function conversationTypeOf(conversationID: string): ConversationType {
+  return conversationID.startsWith(GROUP_PREFIX) ? 'GROUP' : 'C2C'
+}
 
 /**
- * The IM conversations and the open chat. This holds the state only; the IM work adds the
- * getters, mutations and actions that fill it from the IM client's events.
+ * The title of a background notice: the conversation's last message as text. A text message
+ * gives its text; pictures, custom and other messages have none, so the service's display
+ * text (`messageForShow`, e.g. "[图片]") stands in.
+ */
+export function noticeTitleOf(lastMessage: Partial<ImLastMessage> | undefined): string {
+  if (!isRecord(lastMessage)) return ''
+  const shown = typeof lastMessage.messageForShow === 'string' ? lastMessage.messageForShow : ''
+  if (lastMessage.type !== 'TIMTextElem') return shown
+  const text = isRecord(lastMessage.payload) ? lastMessage.payload.text : undefined
+  return typeof text === 'string' ? text : shown
+}
+
+function dialogueTarget(auditionId: CheckoutTarget['auditionId']): string {
+  const given = auditionId !== undefined && auditionId !== null && auditionId !== ''
+  return given ? `${DIALOGUE_ROUTE}?auditionId=${encodeURIComponent(String(auditionId))}` : DIALOGUE_ROUTE
+}
+
+/**
+ * The IM conversations and the open chat, filled from the IM client's events. The chat screen
+ * and the messages tab read it; list screens open chats with `checkoutConversation` and
+ * `openStudentChat`.
  */
 export const useConversationStore = defineStore('conversation', () => {
   /** The one-to-one conversations of the account. */
@@ -27,8 +88,168 @@ export const useConversationStore = defineStore('conversation', () => {
   /** Scroll counter of the chat; never reset. */
   const scrollTop = ref(INITIAL_SCROLL_TOP)
 
+  /**
+   * Bumped whenever the open conversation is reset, so that answers asked for an earlier
+   * opening (a conversation record, a page of older messages) are dropped when they arrive.
+   */
+  let opening = 0
+
+  /** The partner id of the open conversation; "" when none is open or the id has no known prefix. */
+  const toAccount = computed(() => partnerIdOf(currentConversationID.value))
+  /** "GROUP" or "C2C" by the open conversation id; "C2C" when none is open. */
+  const currentConversationType = computed(() => conversationTypeOf(currentConversationID.value))
+
+  /** Puts older messages in front of the open conversation's list. */
+  function unshiftMessageList(list: ImMessage[]): void {
+    const older = recordsOf<ImMessage>(list)
+    if (older.length === 0) return
+    currentMessageList.value = older.concat(toRaw(currentMessageList.value))
+  }
+
+  /** Appends received messages; the chat scrolls to its bottom. */
+  function receiveMessage(list: ImMessage[]): void {
+    const received = recordsOf<ImMessage>(list)
+    if (received.length > 0) currentMessageList.value.push(...received)
+    scrollTop.value += 1
+  }
+
+  /** Appends a message this account sent; the chat scrolls to its bottom. */
+  function sendMessage(message: ImMessage): void {
+    if (isRecord(message)) currentMessageList.value.push(message)
+    scrollTop.value += 1
+  }
+
+  /** Keeps the one-to-one conversations of the service's list, in its order. */
+  function updateAllConversation(list: ImConversation[]): void {
+    allConversation.value = recordsOf<ImConversation>(list).filter((conversation) => conversation.type === 'C2C')
+  }
+
+  function updateCurrentConversation(conversation: ImConversation): void {
+    const record: Partial<ImConversation> = isRecord(conversation) ? conversation : {}
+    currentConversation.value = record
+    currentConversationID.value = typeof record.conversationID === 'string' ? record.conversationID : ''
+  }
+
+  /** Closes the open conversation: its messages and paging go; `scrollTop` stays. */
+  function resetCurrentConversation(): void {
+    opening++
+    currentMessageList.value = []
+    currentConversationID.value = ''
+    currentConversation.value = {}
+    nextReqMessageID.value = ''
+    isCompleted.value = false
+    isLoading.value = false
+  }
+
+  function raiseNotices(received: ImMessage[]): void {
+    for (const conversation of allConversation.value) {
+      for (const message of received) {
+        if (message.conversationID !== conversation.conversationID) continue
+        platform.push.createLocalNotice({
+          title: noticeTitleOf(conversation.lastMessage),
+          content: conversation.userProfile?.nick ?? '',
+          payload: CHAT_NOTICE_PREFIX + conversation.conversationID,
+        })
+      }
+    }
+  }
+
+  /**
+   * Handles received messages: in the background each raises a local notice (for conversations
+   * already in the list); the open conversation's messages are appended in the order received.
+   */
+  function onMessageEvent(event: ImMessage[]): void {
+    const received = Array.isArray(event) ? event.filter(hasConversationId) : []
+    if (globalData.appStatus) raiseNotices(received)
+    const openID = currentConversationID.value
+    if (openID === '') return
+    receiveMessage(received.filter((message) => message.conversationID === openID))
+  }
+
+  /**
+   * Fetches one page of older messages of the open conversation and puts it in front. Does
+   * nothing once the oldest message is in, or while a page is on its way. A page that arrives
+   * after the conversation was reset or switched is dropped; a failure is only logged.
+   */
+  async function getMessageList(): Promise<void> {
+    if (isCompleted.value) {
+      console.debug('没有更多啦')
+      return
+    }
+    if (isLoading.value) {
+      console.debug('你拉的太快了')
+      return
+    }
+    if (currentConversationID.value === '') return
+    const askedFor = opening
+    isLoading.value = true
+    try {
+      const page: Partial<ImMessagePage> | undefined = await platform.im.getMessageList(
+        currentConversationID.value, nextReqMessageID.value, MESSAGE_PAGE_SIZE,
+      )
+      if (askedFor !== opening) return
+      nextReqMessageID.value = typeof page?.nextReqMessageID === 'string' ? page.nextReqMessageID : ''
+      unshiftMessageList(page?.messageList ?? [])
+      if (page?.isCompleted === true) isCompleted.value = true
+    } catch (error) {
+      if (askedFor === opening) console.warn('conversation: fetching older messages failed', error)
+    } finally {
+      if (askedFor === opening) isLoading.value = false
+    }
+  }
+
+  /**
+   * Opens a chat: resets the open conversation, marks it read, fetches its record, then starts
+   * fetching its newest page and opens the chat screen (with `auditionId` when given).
+   * Resolves true once the chat screen is open; false when the record could not be fetched or
+   * another chat was opened meanwhile (nothing opens then).
+   */
+  async function checkoutConversation({ conversationID, auditionId }: CheckoutTarget): Promise<boolean> {
+    resetCurrentConversation()
+    const askedFor = opening
+    platform.im.setMessageRead(conversationID).catch((error: unknown) => {
+      console.warn('conversation: marking read failed', error)
+    })
+    let conversation: ImConversation
+    try {
+      conversation = await platform.im.getConversationProfile(conversationID)
+    } catch (error) {
+      console.warn('conversation: fetching the conversation failed', error)
+      return false
+    }
+    if (askedFor !== opening) return false
+    updateCurrentConversation(conversation)
+    void getMessageList()
+    await platform.nav.navigateTo(dialogueTarget(auditionId))
+    return true
+  }
+
+  /**
+   * Opens the chat with a student from a list screen: the existing conversation with them, or
+   * a new one started by sending "你好~". Resolves true once the chat is open; false when the
+   * greeting could not be sent (nothing opens) or the chat could not be opened.
+   */
+  async function openStudentChat(studentId: string | number, auditionId?: CheckoutTarget['auditionId']): Promise<boolean> {
+    const partnerID = String(studentId)
+    const existing = allConversation.value.find((conversation) => conversation.userProfile?.userID === partnerID)
+    if (existing) return checkoutConversation({ conversationID: existing.conversationID, auditionId })
+    let sent: ImMessage
+    try {
+      const greeting = await platform.im.createTextMessage(partnerID, currentConversationType.value, GREETING_TEXT)
+      sent = await platform.im.sendMessage(greeting)
+    } catch (error) {
+      console.warn('conversation: the greeting was not sent', error)
+      return false
+    }
+    sendMessage(sent)
+    return checkoutConversation({ conversationID: sent.conversationID, auditionId })
+  }
+
   return {
     allConversation, currentMessageList, currentConversationID, currentConversation,
     nextReqMessageID, isCompleted, isLoading, scrollTop,
+    toAccount, currentConversationType,
+    unshiftMessageList, receiveMessage, sendMessage, updateAllConversation, updateCurrentConversation, resetCurrentConversation,
+    onMessageEvent, getMessageList, checkoutConversation, openStudentChat,
   }
 })

@@ -1,0 +1,191 @@
+import { reactive, ref, watch } from 'vue'
+import { sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount } from '@/api/account'
+import { failureText, isHandledError } from '@/common/apiClient'
+import { showSuccessToast, showToast } from '@/common/util'
+import { validatePhone } from '@/common/validators'
+import { platform } from '@/platform'
+import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
+import { useUserStore } from '@/store/modules/user'
+
+export const HOME_TAB = '/pages/index/index'
+export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword'
+export const REGISTER_ROUTE = '/pages/register/register'
+export const BIND_PHONE_TARGET = '../bindPhone/bindPhone?formdata='
+/** Digits of a mainland mobile number. */
+export const PHONE_LENGTH = 11
+/** Between the "已登录" or "请绑定手机号" toast and the next screen. */
+export const NEXT_SCREEN_DELAY_MS = 500
+
+const PROVIDER_FAILED_TEXT = '请求出错啦！'
+const PROVIDER_FAILED_MS = 3000
+const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
+const IM_FAILED_TEXT = '聊天服务连接失败，请稍后重试'
+
+export interface SignInForm {
+  phone: string
+  password: string
+}
+
+export type SignInErrors = Partial<Record<keyof SignInForm, string>>
+
+interface Rule {
+  passes(value: string): boolean
+  message: string
+}
+
+/** The rules of each field, in the order they apply; the first that fails gives the field's message. */
+export const SIGN_IN_RULES: Record<keyof SignInForm, readonly Rule[]> = {
+  phone: [
+    { passes: (value) => value !== '', message: '请输入手机号码' },
+    { passes: validatePhone, message: '手机号码不正确' },
+  ],
+  password: [
+    { passes: (value) => value !== '', message: '请输入密码' },
+    { passes: (value) => /^[A-Za-z0-9]{6,12}$/.test(value), message: '需由6-12位数字、数字加字母组成' },
+  ],
+}
+
+/** The message of each field whose value breaks a rule; empty when the form may be sent. */
+export function validateSignInForm(form: SignInForm): SignInErrors {
+  const errors: SignInErrors = {}
+  for (const field of ['phone', 'password'] as const) {
+    const failed = SIGN_IN_RULES[field].find((rule) => !rule.passes(form[field]))
+    if (failed) errors[field] = failed.message
+  }
+  return errors
+}
+
+/** The record the service keeps of a WeChat or QQ account. */
+export function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, profile: OAuthProfile): ExternalAccount {
+  return {
+    avatar: (provider === 'qq' ? profile.figureurl_qq_2 || profile.avatarUrl : profile.avatarUrl) || '',
+    name: profile.nickName || '',
+    gender: profile.gender === '男' ? 1 : 2,
+    identityId: login.openId,
+    type: provider === 'weixin' ? 'WECHAT' : 'QQ',
+  }
+}
+
+/**
+ * The sign-in screen: the form and its rules, the password sign-in, the WeChat and QQ sign-in,
+ * and the session start that follows either (IM login, native login, push alias, home tab).
+ */
+export function useSignIn() {
+  const user = useUserStore()
+  const form = reactive<SignInForm>({ phone: '', password: '' })
+  const errors = reactive<SignInErrors>({})
+  /** True while a sign-in runs: the button shows a spinner and is disabled. */
+  const loadingStatus = ref(false)
+  /** The external account of the current WeChat or QQ attempt. */
+  const formdata = ref<ExternalAccount | null>(null)
+  let providerBusy = false
+
+  watch(() => form.phone, () => { delete errors.phone })
+  watch(() => form.password, () => { delete errors.password })
+
+  function reportFailure(error: unknown, field: 'error_description' | 'msg'): void {
+    loadingStatus.value = false
+    // "请求繁忙" or the 401 sequence has told the user already.
+    if (isHandledError(error)) return
+    showToast(failureText(error, field) || failureText(error, 'msg') || SIGN_IN_FAILED_TEXT)
+  }
+
+  /** After a sign-in stored the session: IM login, then the native login, the push alias and the home tab. */
+  async function startSession(): Promise<void> {
+    const record = user.userInfor
+    const userSig = user.userSig ?? ''
+    if (!record || !userSig) {
+      reportFailure(null, 'msg')
+      return
+    }
+    const firmId = String(record.firmId)
+    try {
+      await platform.im.login(firmId, userSig)
+    } catch (error) {
+      console.warn('signIn: IM login failed', error)
+      loadingStatus.value = false
+      showToast(IM_FAILED_TEXT)
+      return
+    }
+    platform.native.chatManager.companyLogin(record.realName || '', record.avatar || '', firmId, userSig)
+    platform.push.bindAlias(firmId)
+    loadingStatus.value = false
+    showSuccessToast('已登录')
+    form.phone = ''
+    form.password = ''
+    setTimeout(() => void platform.nav.switchTab(HOME_TAB), NEXT_SCREEN_DELAY_MS)
+  }
+
+  /** Validates the form and signs in with phone number and password. */
+  async function signInWithPassword(): Promise<void> {
+    if (loadingStatus.value) return
+    const found = validateSignInForm(form)
+    Object.assign(errors, { phone: undefined, password: undefined }, found)
+    if (found.phone || found.password) return
+    loadingStatus.value = true
+    try {
+      await user.LoginByUsername({ phoneNumber: form.phone, password: form.password })
+    } catch (error) {
+      reportFailure(error, 'error_description')
+      return
+    }
+    await startSession()
+  }
+
+  async function providerAccount(provider: OAuthProvider): Promise<ExternalAccount | null> {
+    try {
+      const login = await platform.oauth.login(provider)
+      const profile = await platform.oauth.getUserInfo(provider)
+      return externalAccountOf(provider, login, profile)
+    } catch {
+      platform.ui.showToast({ title: PROVIDER_FAILED_TEXT, icon: 'none', duration: PROVIDER_FAILED_MS })
+      return null
+    }
+  }
+
+  /**
+   * Signs in with a WeChat or QQ account: asks the service whether it is bound; a bound one
+   * takes its token grant and starts the session, an unbound one goes on to be bound to a phone.
+   */
+  async function signInWith(provider: OAuthProvider): Promise<void> {
+    if (providerBusy || loadingStatus.value) return
+    providerBusy = true
+    try {
+      const account = await providerAccount(provider)
+      if (!account) return
+      formdata.value = account
+      user.SET_OPENID(account.identityId)
+      let answer
+      try {
+        answer = await sysThirdLogin(account)
+      } catch (error) {
+        reportFailure(error, 'msg')
+        return
+      }
+      if (answer.code === THIRD_LOGIN_BOUND) {
+        loadingStatus.value = true
+        try {
+          await user.threeLogin(account)
+        } catch (error) {
+          reportFailure(error, 'msg')
+          return
+        }
+        await startSession()
+      } else if (answer.code === THIRD_LOGIN_UNBOUND) {
+        showSuccessToast('请绑定手机号')
+        setTimeout(() => void platform.nav.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)), NEXT_SCREEN_DELAY_MS)
+      } else {
+        showToast(answer.msg || SIGN_IN_FAILED_TEXT)
+      }
+    } finally {
+      providerBusy = false
+    }
+  }
+
+  return {
+    form, errors, loadingStatus, formdata,
+    signInWithPassword, signInWith,
+    goForgetPassword: () => platform.nav.navigateTo(FORGET_PASSWORD_ROUTE),
+    goRegister: () => platform.nav.navigateTo(REGISTER_ROUTE),
+  }
+}
