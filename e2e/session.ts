@@ -40,3 +40,10 @@ export async function hideAndShow(page: Page): Promise<void> {
     }, state)
   }
 }
+
+/** Resolves once the page's IM client has logged in to the sandbox IM. */
+export function imReady(page: Page): Promise<unknown> {
+  return page
+    .waitForEvent('websocket', (socket) => socket.url().includes('/__sandbox/im'))
+    .then((socket) => socket.waitForEvent('framereceived', (frame) => /"event":"ready"/.test(String(frame.payload))))
+}
