@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { preloadScreens } from './scripts/preloadScreens'
+import { preloadScreens } from './scripts/preloadScreens.ts'
 
 export default defineConfig({
   base: './',
