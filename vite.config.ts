@@ -2,11 +2,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { preloadScreens } from './scripts/preloadScreens.ts'
+import { preloadFirstScreens } from './scripts/preloadScreens.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadScreens(['/src/pages/signIn/signIn.vue', '/src/pages/index/index.vue'])],
+  plugins: [vue(), preloadFirstScreens({ signedIn: '/src/pages/index/index.vue', signedOut: '/src/pages/signIn/signIn.vue' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

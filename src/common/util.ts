@@ -33,9 +33,9 @@ export function isInfor(): boolean {
   return false
 }
 
-/** Goes back one screen and reloads the list there from its first page (`page` = 1, `pageLoad()`). */
-export async function prevPage(): Promise<void> {
-  await platform.nav.navigateBack()
+/** Goes back `delta` screens and reloads the list there from its first page (`page` = 1, `pageLoad()`). */
+export async function prevPage(delta = 1): Promise<void> {
+  await platform.nav.navigateBack(delta)
   const exposed = platform.nav.getCurrentPages().at(-1)?.exposed
   if (!exposed) return
   if ('page' in exposed) exposed.page = 1

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Platform } from '@/platform'
-import type { Storage } from '@/platform/storage'
-import type { Ui } from '@/platform/ui'
+import { refused } from '@/test/factories'
+import { createFakePlatform, FakeService } from '@/test/fakes'
 import { mountApp, type MountedApp } from '@/test/mountApp'
 
 // Screens other than the launch screen and the home tab are drawn as plain screens here, so these
@@ -13,31 +13,11 @@ vi.mock('@/app/routes', async (importOriginal) => {
   return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
 })
 
-function memoryStorage(initial: Record<string, unknown> = {}): Storage {
-  const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
-  return {
-    get<T>(key: string): T | null {
-      const text = data.get(key)
-      return text === undefined ? null : (JSON.parse(text) as T)
-    },
-    set: (key, value) => void data.set(key, JSON.stringify(value)),
-    remove: (key) => void data.delete(key),
-  }
-}
-
-function recordingUi(calls: string[]): Ui {
-  return {
-    showToast: (options) => void calls.push(`toast:${options.title}`),
-    hideToast: () => void calls.push('hideToast'),
-    showModal: async () => ({ confirm: true, cancel: false }),
-    showLoading: (options) => void calls.push(`loading:${options.title}`),
-    hideLoading: () => void calls.push('hideLoading'),
-    showActionSheet: async () => null,
-  }
-}
-
 function makePlatform(stored: Record<string, unknown> = {}): Platform {
-  return { storage: memoryStorage({ isFirstStudentLogin: true, ...stored }), ui: recordingUi([]) } as Partial<Platform> as Platform
+  // The home tab loads banners, rights and fairs; an empty answer is all the shell needs.
+  const fake = createFakePlatform(new FakeService().on('GET', /.*/, refused()))
+  for (const [key, value] of Object.entries({ isFirstStudentLogin: true, ...stored })) fake.storage.set(key, value)
+  return fake
 }
 
 let app: MountedApp | undefined

@@ -1,0 +1,85 @@
+import type { DoubleElection, ElectionType, RightsCopy } from '@/api/fairs'
+import type { UserInfor } from '@/api/firm'
+import { platform } from '@/platform'
+import { formatTarget } from '@/platform/nav'
+import { useUserStore } from '@/store/modules/user'
+import { requireCertified } from './gates'
+
+export const SIGNUP_ROUTE = '/pages/signup/signup'
+export const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
+export const MEMBER_CENTER_ROUTE = '/pages/memberCenter/memberCenter'
+
+/** What a fair's "报名" leads to. */
+export type FairGateDecision =
+  | { action: 'certify' }
+  | { action: 'rightsPopup' }
+  | { action: 'open'; url: string }
+
+export interface FairGateInput {
+  fair: Pick<DoubleElection, 'doubleElectionId'>
+  /** The kind of fair the list shows (its selected tab). */
+  listKind: ElectionType
+  user: UserInfor | null
+  rights: RightsCopy
+}
+
+const RIGHTS_POPUP: FairGateDecision = { action: 'rightsPopup' }
+
+/** The sign-up screen of a fair kind, with the fair's id. */
+export function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): string {
+  const route = listKind === 0 ? SIGNUP_ROUTE : OFFLINE_SIGNUP_ROUTE
+  return formatTarget(route, { doubleElectionId: String(fair.doubleElectionId) })
+}
+
+function counterOf(rights: RightsCopy, listKind: ElectionType): number | null | undefined {
+  return listKind === 0 ? rights?.onlineMeeting : rights?.offlineMeeting
+}
+
+/**
+ * The fair sign-up gate of the home tab and the fair list: a certified firm (`attestStatus` 2)
+ * that is a member (`isVip` 1) with a sign-up of the list's kind left reaches the sign-up
+ * screen; an uncertified firm is asked to certify; anyone else gets the rights popup. A counter
+ * that is missing (rights not loaded yet) or null counts as none left.
+ */
+export function decideFairSignUp({ fair, listKind, user, rights }: FairGateInput): FairGateDecision {
+  if (user?.attestStatus !== 2) return { action: 'certify' }
+  if (user.isVip !== 1) return RIGHTS_POPUP
+  const counter = counterOf(rights, listKind)
+  if (typeof counter !== 'number' || !(counter > 0)) return RIGHTS_POPUP
+  return { action: 'open', url: signUpTarget(fair, listKind) }
+}
+
+/**
+ * The college details screen's variant: neither certification nor membership is tested, and a
+ * counter passes unless it is 0. A rights record of null gives the popup; a counter still
+ * missing because the rights have not arrived passes.
+ */
+export function decideCollegeFairSignUp({ fair, listKind, rights }: Omit<FairGateInput, 'user'>): FairGateDecision {
+  if (rights === null || counterOf(rights, listKind) === 0) return RIGHTS_POPUP
+  return { action: 'open', url: signUpTarget(fair, listKind) }
+}
+
+/** Carries a decision out: the certification modal, the screen's rights popup, or the sign-up screen. */
+export async function runFairGate(decision: FairGateDecision, openRightsPopup: () => void): Promise<void> {
+  switch (decision.action) {
+    case 'certify':
+      await requireCertified()
+      return
+    case 'rightsPopup':
+      openRightsPopup()
+      return
+    case 'open':
+      await platform.nav.navigateTo(decision.url)
+  }
+}
+
+/** Runs the fair sign-up gate for the signed-in firm on one fair of a list. */
+export function signUpForFair(
+  fair: Pick<DoubleElection, 'doubleElectionId'>,
+  listKind: ElectionType,
+  rights: RightsCopy,
+  openRightsPopup: () => void,
+): Promise<void> {
+  const user = useUserStore().userInfor
+  return runFairGate(decideFairSignUp({ fair, listKind, user, rights }), openRightsPopup)
+}

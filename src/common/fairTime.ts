@@ -1,0 +1,16 @@
+const NBSP = '\u00a0'
+
+/** A date-time text without its seconds (its last three characters); '' for none. */
+export function withoutSeconds(text: string | null | undefined): string {
+  return text ? text.slice(0, -3) : ''
+}
+
+/** A fair's time window as lists show it: both ends without seconds, joined by " - " with non-breaking spaces. */
+export function fairWindow(start: string | null | undefined, end: string | null | undefined): string {
+  return `${withoutSeconds(start)}${NBSP}-${NBSP}${withoutSeconds(end)}`
+}
+
+/** A fair's time window in full, seconds included. */
+export function fullFairWindow(start: string | null | undefined, end: string | null | undefined): string {
+  return `${start ?? ''} - ${end ?? ''}`
+}

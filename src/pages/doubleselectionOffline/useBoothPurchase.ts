@@ -1,0 +1,163 @@
+import { onScopeDispose, ref, type Ref } from 'vue'
+import { buyBoothAli, buyBoothWx, getBooths, type Booth, type BoothOrder, type OfflineSignUpRecord, type RecordId } from '@/api/fairs'
+import type { ApiResponse } from '@/api/types'
+import { isHandledError } from '@/common/apiClient'
+import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { prevPage, showSuccessToast, showToast } from '@/common/util'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/navigation'
+import type { PaymentOrder } from '@/platform/payment'
+
+/** Delay between "支付成功" and going back to the screen where the sign-up began. */
+export const PAID_BACK_MS = 1000
+/** The booth screen sits two screens above the list the sign-up began on. */
+const BACK_TO_LIST = 2
+/** An order answer that needs no payment (a free booth). */
+const NOTHING_TO_PAY = 3
+
+/** "0" Alipay, "1" WeChat Pay. */
+export type PayMethod = '0' | '1'
+
+const ATTENDEE_KEYS = ['member1', 'member2', 'member3', 'phone1', 'phone2', 'phone3'] as const
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** Reads the `paramsData` record; a missing or broken one gives empty values. */
+export function parseSignUpRecord(json: string | undefined): OfflineSignUpRecord {
+  let parsed: Record<string, unknown> = {}
+  try {
+    const value: unknown = JSON.parse(json ?? '{}')
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) parsed = value as Record<string, unknown>
+  } catch {
+    console.warn('booths: the sign-up record is not JSON')
+  }
+  const record: OfflineSignUpRecord = {
+    electionType: '1',
+    doubleElectionId: text(parsed.doubleElectionId),
+    firmId: text(parsed.firmId),
+    firmPhone: text(parsed.firmPhone),
+    member1: '', member2: '', member3: '', phone1: '', phone2: '', phone3: '',
+  }
+  for (const key of ATTENDEE_KEYS) record[key] = text(parsed[key])
+  return record
+}
+
+/** The order of a booth: the booth and the attendees; the fair and the firm are not sent. */
+export function boothOrder(boothId: RecordId, record: OfflineSignUpRecord): BoothOrder {
+  const order: BoothOrder = { tradeType: 'APP', boothId, quantity: 1, member1: '', member2: '', member3: '', phone1: '', phone2: '', phone3: '' }
+  for (const key of ATTENDEE_KEYS) order[key] = record[key]
+  return order
+}
+
+export interface BoothPurchaseState {
+  booths: PagedList<Booth>
+  chosenId: Ref<RecordId | null>
+  sheetOpen: Ref<boolean>
+  method: Ref<PayMethod>
+  open(query: Readonly<Query>): void
+  /** Tapping a row: it becomes the one chosen booth. */
+  choose(booth: Booth): void
+  /** "立即购买": the payment sheet, once a booth is chosen. */
+  buy(): void
+  /** "支付": orders the chosen booth with the chosen method and pays for it. */
+  pay(): Promise<void>
+}
+
+/**
+ * The booth screen: the fair's booths page by page, one chosen booth, and its payment. An
+ * order answered with code 1 goes to the provider, code 3 needs no payment; either way a
+ * completed payment shows "支付成功" and, a second later, returns two screens to the list
+ * the sign-up began on, which reloads. Refusals show their `msg`; a failed or cancelled
+ * payment changes nothing, so the recruiter may pay again.
+ */
+export function useBoothPurchase(): BoothPurchaseState {
+  const record = ref<OfflineSignUpRecord>(parseSignUpRecord(undefined))
+  const chosenId = ref<RecordId | null>(null)
+  const sheetOpen = ref(false)
+  const method = ref<PayMethod>('0')
+  let paying = false
+  let paid = false
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  onScopeDispose(() => {
+    if (backTimer !== null) clearTimeout(backTimer)
+  })
+
+  const booths = usePagedList<Booth>({
+    fetchPage: (current) => getBooths({ doubleElectionId: record.value.doubleElectionId, current }),
+  })
+  booths.loadMore.value = 'loading'
+
+  function open(query: Readonly<Query>): void {
+    record.value = parseSignUpRecord(query.paramsData)
+    void booths.load()
+  }
+
+  function choose(booth: Booth): void {
+    chosenId.value = booth.boothId
+  }
+
+  function buy(): void {
+    if (chosenId.value === null) showToast('请选择展位!')
+    else sheetOpen.value = true
+  }
+
+  async function order<T>(send: () => Promise<ApiResponse<T>>, toProvider: (data: T) => PaymentOrder): Promise<boolean> {
+    let answer: ApiResponse<T>
+    try {
+      answer = await send()
+    } catch (error) {
+      if (!isHandledError(error)) console.warn('booths: the order was not placed', error)
+      return false
+    }
+    if (answer.code === NOTHING_TO_PAY) return true
+    if (answer.code !== 1) {
+      showToast(answer.msg)
+      return false
+    }
+    try {
+      await platform.payment.requestPayment(toProvider(answer.data))
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function placeOrder(body: BoothOrder): Promise<boolean> {
+    if (method.value === '0') {
+      return order(() => buyBoothAli(body), (data) => ({ provider: 'alipay', orderInfo: text(data?.aliResult) }))
+    }
+    return order(() => buyBoothWx(body), (data) => ({
+      provider: 'wxpay',
+      orderInfo: {
+        appid: text(data?.appid),
+        noncestr: text(data?.noncestr),
+        package: 'Sign=WXPay',
+        partnerid: text(data?.partnerid),
+        prepayid: text(data?.prepayid),
+        timestamp: text(data?.timestamp),
+        sign: text(data?.paySign),
+      },
+    }))
+  }
+
+  async function pay(): Promise<void> {
+    if (paying || paid || chosenId.value === null) return
+    paying = true
+    try {
+      if (!(await placeOrder(boothOrder(chosenId.value, record.value)))) return
+      paid = true
+      sheetOpen.value = false
+      showSuccessToast('支付成功')
+      backTimer = setTimeout(() => {
+        backTimer = null
+        void prevPage(BACK_TO_LIST)
+      }, PAID_BACK_MS)
+    } finally {
+      paying = false
+    }
+  }
+
+  return { booths, chosenId, sheetOpen, method, open, choose, buy, pay }
+}
