@@ -4,7 +4,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 const browserServices = ['localStorage', 'sessionStorage', 'Notification', 'WebSocket', 'fetch', 'XMLHttpRequest']
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'e2e-output/**', 'src/components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'e2e-output/**', '**/*.tmp.*'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

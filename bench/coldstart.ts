@@ -25,11 +25,11 @@ function gzipSizeOf(url: string): number {
   }
 }
 
-/** Marks the moment the ready selector first appears, in ms since navigation start. */
-function readyProbe(selector: string): string {
+/** Marks the moment all ready selectors are first present, in ms since navigation start. */
+function readyProbe(selectors: string[]): string {
   return `(() => {
     const check = () => {
-      if (window.__benchReady === undefined && document.querySelector(${JSON.stringify(selector)})) {
+      if (window.__benchReady === undefined && ${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
         window.__benchReady = performance.now()
       }
     }

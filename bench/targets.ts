@@ -3,8 +3,8 @@ export interface BenchTarget {
   name: string
   /** Path below the server's root. */
   path: string
-  /** Selector that appears once the screen shows what it must. */
-  ready: string
+  /** Selectors that are all present once the screen shows what it must. */
+  ready: string[]
   /** localStorage entries (key → stored text) set before the start. */
   storage?: (baseUrl: string) => Promise<{ name: string; value: string }[]>
   budget?: { ratio?: number; jsKb?: number; cssKb?: number }
@@ -32,17 +32,21 @@ async function signedIn(baseUrl: string): Promise<{ name: string; value: string 
 }
 
 export const targets: BenchTarget[] = [
-  { name: 'bare', path: '/bench-bare/index.html', ready: '[data-bench-ready]' },
+  { name: 'bare', path: '/bench-bare/index.html', ready: ['[data-bench-ready]'] },
   {
     name: 'sign-in',
     path: '/',
-    ready: '[data-route="/pages/signIn/signIn"]',
+    ready: ['[data-route="/pages/signIn/signIn"][data-active] [data-test="submit"]'],
     budget: { ratio: 2, jsKb: 100, cssKb: 40 },
   },
   {
     name: 'home (signed in)',
     path: '/',
-    ready: '[data-route="/pages/index/index"]',
+    ready: [
+      '[data-route="/pages/index/index"][data-active] [data-test="banner"]',
+      '[data-route="/pages/index/index"][data-active] [data-test="fair-row"]',
+    ],
     storage: signedIn,
+    budget: { ratio: 1.8 },
   },
 ]
