@@ -124,11 +124,12 @@ export function useHome(): HomeState {
     const kind = tab.value
     try {
       const answer = await getFairList({ electionType: kind, enterType: 0, size: HOME_FAIR_COUNT, current: 1 })
-      if (ticket !== fairTicket || !isSuccess(answer)) return
-      const records = answer.data?.records
-      if (!Array.isArray(records)) return
-      fairs.value = records.slice(0, HOME_FAIR_COUNT)
+      if (ticket !== fairTicket) return
+      // A refused or unusable answer keeps the rows; either way the list has had its answer.
       fairsAnswered.value = true
+      if (!isSuccess(answer)) return
+      const records = answer.data?.records
+      fairs.value = Array.isArray(records) ? records.slice(0, HOME_FAIR_COUNT) : []
     } catch (error) {
       warnUnlessHandled('the fairs did not load', error)
     }
