@@ -22,6 +22,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: async ({ sandbox, request }, use) => {
     const reseed = await request.post(`${sandbox.url}/__sandbox/reseed`)
     expect(reseed.ok()).toBeTruthy()
+    // A fault left by an earlier test on this worker must not reach this one.
+    expect((await request.delete(`${sandbox.url}/__sandbox/faults`)).ok()).toBeTruthy()
     await use(`${sandbox.url}/`)
   },
 })

@@ -47,3 +47,59 @@ export function imReady(page: Page): Promise<unknown> {
     .waitForEvent('websocket', (socket) => socket.url().includes('/__sandbox/im'))
     .then((socket) => socket.waitForEvent('framereceived', (frame) => /"event":"ready"/.test(String(frame.payload))))
 }
+
+/** What the sandbox does to the next requests to one path (see `POST /__sandbox/faults`). */
+export interface FaultSpec {
+  path: string
+  count?: number
+  status?: number
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+}
+
+/** Queues a fault in the sandbox; the sandbox's own `/__sandbox/` endpoints are never affected. */
+export async function injectFault(request: APIRequestContext, sandboxUrl: string, spec: FaultSpec): Promise<void> {
+  const answer = await request.post(`${sandboxUrl}/__sandbox/faults`, { data: spec })
+  if (!answer.ok()) throw new Error(`fault not accepted: HTTP ${answer.status()} ${await answer.text()}`)
+}
+
+/** Drops every queued fault (a reseed keeps them). */
+export async function clearFaults(request: APIRequestContext, sandboxUrl: string): Promise<void> {
+  const answer = await request.delete(`${sandboxUrl}/__sandbox/faults`)
+  if (!answer.ok()) throw new Error(`faults not cleared: HTTP ${answer.status()}`)
+}
+
+/** Signs a demo firm in through the API and starts the app with that session, the guide already seen. */
+export async function startSignedIn(page: Page, request: APIRequestContext, appUrl: string, phone: string): Promise<Required<StoredSession>> {
+  const session = await signInThroughApi(request, appUrl, phone)
+  await startWithStorage(page, appUrl, { ...session, isFirstStudentLogin: true })
+  return session
+}
+
+/** A GET to the API with a firm's token, answering the parsed body. */
+export async function apiGet<T = { code: number; msg: string; data: unknown }>(
+  request: APIRequestContext, appUrl: string, token: string, path: string,
+): Promise<T> {
+  const answer = await request.get(`${appUrl}school-app${path}`, { headers: { Authorization: `bearer ${token}` } })
+  if (!answer.ok()) throw new Error(`GET ${path}: HTTP ${answer.status()}`)
+  return (await answer.json()) as T
+}
+
+/**
+ * A finger drag on the touch screen from `from`, `distance` pixels straight down, in small
+ * steps, as a pull-down is made (Chromium's touch events, so the page sees real touches).
+ */
+export async function touchDragDown(page: Page, from: { x: number; y: number }, distance: number, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: from.x, y, id: 1 }]
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (distance * step) / steps) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -1,8 +1,8 @@
 // npm run bench: build the app and the bare floor page, measure cold starts, then the IM store.
-import { ensureChromium, ensureDependencies, run } from './setup.mjs'
+import { ensureTestTools, ensureDependencies, run } from './setup.mjs'
 
 ensureDependencies()
-const chromium = ensureChromium()
+const chromium = ensureTestTools()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 if (run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']) !== 0) process.exit(1)
 const coldStart = run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })

@@ -43,26 +43,39 @@ export function findChromium() {
 
 const isRoot = () => process.getuid?.() === 0
 
-/** Finds Chromium, installing Debian's package (with CJK fonts) when running as root with apt. */
-export function ensureChromium() {
+function installDebianPackages(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  if (run('apt-get', ['update', '-qq'], { env }) === 0) run('apt-get', ['install', '-y', '-qq', ...packages], { env })
+}
+
+/**
+ * Finds Chromium, installing Debian's package (with CJK fonts, and qrencode, which the scanner's
+ * journeys draw their QR pictures with) when running as root with apt.
+ */
+export function ensureTestTools() {
   let found = findChromium()
-  if (found) return found
+  if (found && onPath('qrencode')) return found
+  if (found && isRoot() && onPath('apt-get')) {
+    installDebianPackages(['qrencode'])
+    return found
+  }
+  if (found) {
+    console.error('The scanner journeys need qrencode: sudo apt-get install qrencode')
+    process.exit(1)
+  }
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist.`)
     process.exit(1)
   }
   if (isRoot() && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium and fonts-wqy-microhei…')
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    if (run('apt-get', ['update', '-qq'], { env }) === 0) {
-      run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], { env })
-    }
+    console.log('Chromium is missing: installing Debian\'s chromium, fonts-wqy-microhei and qrencode…')
+    installDebianPackages(['chromium', 'fonts-wqy-microhei', 'qrencode'])
     found = findChromium()
     if (found) return found
   }
   console.error([
     'The end-to-end tests need Chromium, and none was found.',
-    'Install it with:  sudo apt-get install chromium fonts-wqy-microhei',
+    'Install it with:  sudo apt-get install chromium fonts-wqy-microhei qrencode',
     'or set CHROMIUM_PATH to the full path of a Chromium or Chrome binary.',
   ].join('\n'))
   process.exit(1)

@@ -1,10 +1,10 @@
 // npm test: typecheck, lint, unit and screen tests, production build, end-to-end journeys.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureChromium, ensureDependencies, root, run } from './setup.mjs'
+import { ensureTestTools, ensureDependencies, root, run } from './setup.mjs'
 
 ensureDependencies()
-const chromium = ensureChromium()
+const chromium = ensureTestTools()
 const out = join(root, 'e2e-output')
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })

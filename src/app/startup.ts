@@ -28,8 +28,14 @@ export function startApp(app: App): StartedApp {
   installHandledErrorFilter(app)
 
   const lifecycle = createAppLifecycle()
-  platform.device.onAppShow(() => void lifecycle.onShow())
-  platform.device.onAppHide(() => lifecycle.onHide())
+  platform.device.onAppShow(() => {
+    void lifecycle.onShow()
+    platform.nav.appShown()
+  })
+  platform.device.onAppHide(() => {
+    platform.nav.appHidden()
+    lifecycle.onHide()
+  })
   lifecycle.onLaunch()
   void lifecycle.onShow()
   started = lifecycle

@@ -39,6 +39,10 @@ export interface Navigation {
   stopPullDownRefresh(): void
   /** Starts the pull-down refresh of the top page, as the gesture does. */
   startPullDownRefresh(): void
+  /** The app went to the background: the top page is hidden (its on-hide runs). */
+  appHidden(): void
+  /** The app came back to the foreground: the top page is shown again (its on-show runs). */
+  appShown(): void
   /** The red dot on a tab of the tab bar (index 0 to 3). */
   showTabBarRedDot(index: number): void
   hideTabBarRedDot(index: number): void

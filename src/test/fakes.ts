@@ -216,7 +216,7 @@ export function createFakePush(): FakePush {
 }
 
 export interface NavCall {
-  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'appHidden' | 'appShown'
   /** The target as passed (navigateBack: the delta as text). */
   target: string
 }
@@ -273,6 +273,8 @@ export function createFakeNav(): FakeNav {
     setNavigationBarTitle: (title) => { nav.titles.push(title) },
     stopPullDownRefresh: () => { nav.pullDownStops++ },
     startPullDownRefresh: () => { nav.pullDownStarts++ },
+    appHidden: () => { nav.calls.push({ op: 'appHidden', target: '' }) },
+    appShown: () => { nav.calls.push({ op: 'appShown', target: '' }) },
     showTabBarRedDot: (index) => { nav.redDots.add(index) },
     hideTabBarRedDot: (index) => { nav.redDots.delete(index) },
     targets: (op) => nav.calls.filter((call) => call.op === op).map((call) => call.target),

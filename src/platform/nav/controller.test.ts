@@ -103,6 +103,18 @@ describe('page lifecycle', () => {
     ])
   })
 
+  it('hides the top page when the app goes to the background and shows it again on return', async () => {
+    const { nav, log } = makeNav()
+    await nav.reLaunch('/pages/a/a')
+    await nav.navigateTo('/pages/b/b')
+    log.length = 0
+    nav.appHidden()
+    nav.appHidden()
+    nav.appShown()
+    nav.appShown()
+    expect(log).toEqual(['b:hide', 'b:show'])
+  })
+
   it('keeps tabs alive: on-load once with its first query, on-show on every switch', async () => {
     const { nav, log, loads } = makeNav()
     await nav.reLaunch('/pages/a/a')

@@ -200,6 +200,18 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       if (top.value) nav.pullDown(top.value)
     },
 
+    appHidden() {
+      hide(top.value)
+    },
+
+    appShown() {
+      const current = top.value
+      if (current && current.phase === 'open' && !current.shown) {
+        current.shown = true
+        current.run('show')
+      }
+    },
+
     showTabBarRedDot(index: number) {
       if (index in redDots) redDots[index] = true
     },
