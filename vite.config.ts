@@ -22,6 +22,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Pictures stay files of their own: inlined, they would be parsed with the scripts at start.
+    assetsInlineLimit: 0,
     target: 'es2020',
   },
   test: {

@@ -26,7 +26,8 @@ function assetsOf(screen: string, chunks: OutputChunk[], entry: OutputChunk | un
 
 /**
  * Fetches the scripts and styles of the first screen after the entry screen while the
- * start-up bundle still runs, instead of after it. Which screen that is depends on the stored
+ * start-up bundle still runs, instead of after it. The styles are linked at once, so that
+ * opening the screen later finds them in place and need not wait for them. Which screen that is depends on the stored
  * session, so a small inline script picks the list at start, as the entry screen will.
  */
 export function preloadFirstScreens(screens: FirstScreens): Plugin {
@@ -45,8 +46,8 @@ export function preloadFirstScreens(screens: FirstScreens): Plugin {
         }
         const script = `(function(){var r=null;try{r=JSON.parse(localStorage.getItem('userInfor'))}catch(e){}
 var l=${JSON.stringify(lists)}[r&&typeof r==='object'?'signedIn':'signedOut'];
-function add(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';if(as)e.as=as;document.head.appendChild(e)}
-l.scripts.forEach(function(h){add('modulepreload',h)});l.styles.forEach(function(h){add('preload',h,'style')})})()`
+function add(rel,href){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';document.head.appendChild(e)}
+l.scripts.forEach(function(h){add('modulepreload',h)});l.styles.forEach(function(h){add('stylesheet',h)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
     },

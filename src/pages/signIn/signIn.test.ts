@@ -94,6 +94,7 @@ describe('the form', () => {
 
   it('takes digits only, at most 11, and focuses the phone field', async () => {
     await open()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     expect(document.activeElement).toBe(input('phone').element)
     await input('phone').setValue('138a0013-80001234')
     expect((input('phone').element as HTMLInputElement).value).toBe('13800138000')
