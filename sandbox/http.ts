@@ -1,18 +1,9 @@
-/** Body of every `/v1/…` and `/ignoreAuth/…` answer; `code` 1 means success. */
-export interface ApiResponse<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import type { ApiResponse, PageResult as AppPageResult } from '../src/api/types'
 
-/** `data` of a paged list; `current` counts from 1. */
-export interface PageResult<T> {
-  records: T[]
-  total: number
-  current: number
-  pages: number
-  size: number
-}
+export type { ApiResponse }
+
+/** `data` of a paged list as the service sends it: the app's fields and the page size. */
+export type PageResult<T> = AppPageResult<T> & { size: number }
 
 export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
   return { code: 1, msg, data }
