@@ -1,3 +1,4 @@
+import type { FirmRecord } from '../firms'
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
@@ -53,32 +54,8 @@ function seedPasswordHash(phone: string, password: string): PasswordHash {
   return cached
 }
 
-interface SeedFirm {
-  firmId: number
-  userId: number
-  phone: string
-  realName: string
-  avatar: string
-  sex: number
-  firmFullName: string
-  firmAbbreviation: string
-  firmLogo: string
-  attestStatus: number
-  isVip: number
-  industry: string
-  firmNature: string
-  financing: string
-  firmScale: string
-  businessLicense: string
-  firmAddress: string
-  longitude: number | null
-  latitude: number | null
-  firmUrl: string
-  firmIntroduction: string
-  firmPicUrl: string
-  timeTable: string
-  firmWelfare: string
-}
+/** A seeded firm row: the account record's fields, with numeric ids and no derived names. */
+type SeedFirm = Omit<FirmRecord, 'firmId' | 'userId' | 'qqName' | 'openIdName'> & { firmId: number; userId: number }
 
 const emptyProfile = {
   realName: '', avatar: '', sex: 0, firmFullName: '', firmAbbreviation: '', firmLogo: '',
