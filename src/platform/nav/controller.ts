@@ -21,7 +21,13 @@ export interface NavigationController extends Navigation {
   readonly animate: boolean
   /** Whether the screen is drawn now: the top one, or the one a new top is sliding over. */
   isVisible(entry: PageEntry): boolean
-  /** The shell calls this once a page component is mounted: runs on-load, then on-show when on top. */
+  /**
+   * The shell calls this when a page component has set up and is about to render for the first
+   * time: runs on-load, then on-show when on top, so that the page's first requests go out
+   * before its first render rather than after it.
+   */
+  pageCreated(entry: PageEntry): void
+  /** The shell calls this once a page component is mounted: the navigation that opened it resolves. */
   pageMounted(entry: PageEntry): void
   /** The shell calls this when a page has been scrolled near its end. */
   reachBottom(entry: PageEntry): void
@@ -224,7 +230,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return entry === top.value || entry === covered.value
     },
 
-    pageMounted(entry: PageEntry) {
+    pageCreated(entry: PageEntry) {
       if (entry.phase !== 'opening') return
       entry.phase = 'open'
       entry.loaded = true
@@ -233,6 +239,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
         entry.shown = true
         entry.run('show')
       }
+    },
+
+    pageMounted(entry: PageEntry) {
+      if (entry.phase === 'opening') nav.pageCreated(entry)
       entry.markSettled()
     },
 
