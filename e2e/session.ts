@@ -1,3 +1,4 @@
+import type { FaultSpec } from '../sandbox/faults'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 const CLIENT_ID = process.env.VITE_OAUTH_CLIENT_ID ?? 'tarvique-firm-app'
@@ -48,15 +49,6 @@ export function imReady(page: Page): Promise<unknown> {
     .then((socket) => socket.waitForEvent('framereceived', (frame) => /"event":"ready"/.test(String(frame.payload))))
 }
 
-/** What the sandbox does to the next requests to one path (see `POST /__sandbox/faults`). */
-export interface FaultSpec {
-  path: string
-  count?: number
-  status?: number
-  body?: unknown
-  delayMs?: number
-  drop?: boolean
-}
 
 /** Queues a fault in the sandbox; the sandbox's own `/__sandbox/` endpoints are never affected. */
 export async function injectFault(request: APIRequestContext, sandboxUrl: string, spec: FaultSpec): Promise<void> {
