@@ -19,10 +19,8 @@ const PROVIDERS = new Set(['wechat', 'qq'])
  */
 export default async function devOauthRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('external_identity') as string[]
-  const gender = columns.includes('gender') ? 'gender' : "''"
   const listIdentities = db.prepare(
-    `SELECT openId, nickname, avatar, ${gender} AS gender FROM external_identity WHERE provider = ? ORDER BY rowid`,
+    'SELECT openId, nickname, avatar, gender FROM external_identity WHERE provider = ? ORDER BY rowid',
   )
 
   app.get<{ Querystring: { provider?: string } }>(`${DEV_PREFIX}/oauth/identities`, async (request, reply) => {

@@ -70,13 +70,14 @@ describe('POST /ignoreAuth/sysThirdLogin', () => {
 
 describe('GET /__sandbox/oauth/identities', () => {
   it.each([
-    ['wechat', [SEED_OPEN_IDS.wechatBound, SEED_OPEN_IDS.wechatUnbound]],
-    ['qq', [SEED_OPEN_IDS.qqUnbound]],
-  ])('lists the %s identities with their public profile only', async (provider, openIds) => {
+    ['wechat', [SEED_OPEN_IDS.wechatBound, SEED_OPEN_IDS.wechatUnbound], ['女', '男']],
+    ['qq', [SEED_OPEN_IDS.qqUnbound], ['']],
+  ])('lists the %s identities with their public profile only', async (provider, openIds, genders) => {
     const response = await sandbox.app.inject({ method: 'GET', url: '/__sandbox/oauth/identities', query: { provider } })
     expect(response.statusCode).toBe(200)
     const { identities } = response.json() as { identities: Record<string, unknown>[] }
     expect(identities.map((identity) => identity.openId)).toEqual(openIds)
+    expect(identities.map((identity) => identity.gender)).toEqual(genders)
     for (const identity of identities) expect(Object.keys(identity).sort()).toEqual(['avatar', 'gender', 'nickname', 'openId'])
   })
 

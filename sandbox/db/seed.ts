@@ -132,9 +132,9 @@ const benefits = [
 ]
 
 const identities = [
-  { provider: 'wechat', openId: SEED_OPEN_IDS.wechatBound, nickname: '敏敏', avatar: seedImageUrl(SEED_IMAGES.avatarA), firmId: SEED_FIRM_IDS.complete },
-  { provider: 'wechat', openId: SEED_OPEN_IDS.wechatUnbound, nickname: '微信访客', avatar: '', firmId: null },
-  { provider: 'qq', openId: SEED_OPEN_IDS.qqUnbound, nickname: 'QQ访客', avatar: '', firmId: null },
+  { provider: 'wechat', openId: SEED_OPEN_IDS.wechatBound, nickname: '敏敏', avatar: seedImageUrl(SEED_IMAGES.avatarA), gender: '女', firmId: SEED_FIRM_IDS.complete },
+  { provider: 'wechat', openId: SEED_OPEN_IDS.wechatUnbound, nickname: '微信访客', avatar: '', gender: '男', firmId: null },
+  { provider: 'qq', openId: SEED_OPEN_IDS.qqUnbound, nickname: 'QQ访客', avatar: '', gender: '', firmId: null },
 ]
 
 /** Inserts the demo data into an empty database. */
@@ -151,8 +151,8 @@ export function seed(db: Database): void {
   const insertBenefits = db.prepare(`INSERT INTO firm_benefits
       (firmId, preachAmount, reviewTime, onlineMeeting, offlineMeeting, videoInterview, positionTop)
       VALUES (@firmId, @preachAmount, @reviewTime, @onlineMeeting, @offlineMeeting, @videoInterview, @positionTop)`)
-  const insertIdentity = db.prepare(`INSERT INTO external_identity (provider, openId, nickname, avatar, firmId)
-      VALUES (@provider, @openId, @nickname, @avatar, @firmId)`)
+  const insertIdentity = db.prepare(`INSERT INTO external_identity (provider, openId, nickname, avatar, gender, firmId)
+      VALUES (@provider, @openId, @nickname, @avatar, @gender, @firmId)`)
 
   db.transaction(() => {
     for (const firm of firms) {
