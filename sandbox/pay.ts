@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { OfflineAttendees } from '../src/api/fairs'
 
 /**
  * The sandbox's stand-in for the two payment providers: it keeps the firms' orders, issues the provider
@@ -16,7 +17,7 @@ export const WXPAY_PARTNER_ID = '1900000001'
 export const WXPAY_PACKAGE = 'Sign=WXPay'
 
 /** One order of a firm, as kept in `firm_order`; amounts are in cents. */
-export interface FirmOrder {
+export interface FirmOrder extends OfflineAttendees {
   orderId: number
   firmId: number
   /** What is bought ('booth', ...); picks the settle handler. */
@@ -30,19 +31,13 @@ export interface FirmOrder {
   prepayId: string | null
   boothId: number | null
   doubleElectionId: number | null
-  member1: string
-  member2: string
-  member3: string
-  phone1: string
-  phone2: string
-  phone3: string
   invoiceStatus: number
   createdAt: number
   paidAt: number | null
 }
 
 /** What an order endpoint records; kind-specific fields are optional. */
-export interface NewOrder {
+export interface NewOrder extends Partial<OfflineAttendees> {
   firmId: number
   kind: string
   subject: string
@@ -50,12 +45,6 @@ export interface NewOrder {
   provider: PayProvider
   boothId?: number
   doubleElectionId?: number
-  member1?: string
-  member2?: string
-  member3?: string
-  phone1?: string
-  phone2?: string
-  phone3?: string
 }
 
 /** The WeChat Pay fields of an order answer (`data`). */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { isOwnFirmId, requireFirm } from '../auth'
 import { fail, ok, pageOf, readPaging, type ApiResponse } from '../http'
 import { useUpOne } from './benefits'
+import type { OfflineAttendees } from '../../src/api/fairs'
 
 /** A job fair as the fair lists show it; `isSignUp` is for the signed-in firm. */
 export interface DoubleElection {
@@ -33,15 +34,9 @@ export interface FairRow {
 }
 
 /** Who signed up for a fair and how; a booth sign-up names its booth and order. */
-export interface SignUp {
+export interface SignUp extends Partial<OfflineAttendees> {
   doubleElectionId: number
   firmId: number
-  member1?: string
-  member2?: string
-  member3?: string
-  phone1?: string
-  phone2?: string
-  phone3?: string
   boothId?: number
   orderId?: number
 }
