@@ -1,8 +1,7 @@
 import { dataRequestNoLoading } from '@/common/apiClient'
-import type { ApiResponse, PageResult } from './types'
+import { asId, asNumber, asRecord, asText, type ApiResponse, type PageResult, type RecordId } from './types'
 
-/** An id as the service sends it, or as it arrives in a screen parameter. */
-export type RecordId = string | number
+export type { RecordId } from './types'
 
 /**
  * The firm's remaining membership rights (GET "/v1/firmBenefits"). The service may answer
@@ -175,4 +174,77 @@ export function buyBoothAli(order: BoothOrder): Promise<ApiResponse<AliOrderData
 /** Orders a booth paid with WeChat Pay: code 1 carries the request fields, code 3 needs no payment. */
 export function buyBoothWx(order: BoothOrder): Promise<ApiResponse<WxOrderData | null>> {
   return dataRequestNoLoading('POST', '/v1/orderFirm/wxBuyOffline', { ...order })
+}
+
+/** A date-time text; anything else (a number, null) reads as none. */
+function dateTimeText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * One fair of a list answer, or null when it has no identity to sign up with. Fields of the
+ * wrong type read as empty, so the row still shows; an unreadable `isSignUp` reads as not
+ * signed up (the service refuses a second sign-up).
+ */
+export function readFair(value: unknown): DoubleElection | null {
+  const entry = asRecord(value)
+  const doubleElectionId = asId(entry?.doubleElectionId)
+  if (!entry || doubleElectionId === null) return null
+  return {
+    doubleElectionId,
+    schoolId: asId(entry.schoolId),
+    schoolName: asText(entry.schoolName),
+    schoolLogo: typeof entry.schoolLogo === 'string' ? entry.schoolLogo : null,
+    signUpStartTime: dateTimeText(entry.signUpStartTime),
+    signUpEndTime: dateTimeText(entry.signUpEndTime),
+    electionStartTime: dateTimeText(entry.electionStartTime),
+    electionEndTime: dateTimeText(entry.electionEndTime),
+    electionType: asNumber(entry.electionType) ?? -1,
+    address: asText(entry.address),
+    isSignUp: asNumber(entry.isSignUp) ?? 0,
+    status: asNumber(entry.status),
+  }
+}
+
+/** One banner, or null when it has no picture to show. */
+export function readAdvert(value: unknown): Advert | null {
+  const entry = asRecord(value)
+  if (!entry || typeof entry.advertPicUrl !== 'string' || entry.advertPicUrl === '') return null
+  return {
+    advertId: asId(entry.advertId) ?? '',
+    advertPicUrl: entry.advertPicUrl,
+    linkType: asNumber(entry.linkType) ?? -1,
+    linkUrl: typeof entry.linkUrl === 'string' ? entry.linkUrl : null,
+    firmId: asId(entry.firmId),
+    schoolId: asId(entry.schoolId),
+  }
+}
+
+/** One booth, or null when it has no identity to order. */
+export function readBooth(value: unknown): Booth | null {
+  const entry = asRecord(value)
+  const boothId = asId(entry?.boothId)
+  if (!entry || boothId === null) return null
+  const price = entry.boothPrice
+  return {
+    boothId,
+    boothUrl: typeof entry.boothUrl === 'string' ? entry.boothUrl : null,
+    boothName: asText(entry.boothName),
+    boothFormat: asText(entry.boothFormat),
+    boothSurplus: asNumber(entry.boothSurplus),
+    boothEnter: asNumber(entry.boothEnter),
+    boothPrice: typeof price === 'number' || typeof price === 'string' ? price : null,
+    boothEcplain: asText(entry.boothEcplain),
+  }
+}
+
+const RIGHTS_FIELDS = ['preachAmount', 'reviewTime', 'onlineMeeting', 'offlineMeeting', 'videoInterview', 'positionTop'] as const
+
+/** The rights record of an answer; null (every counter 0) when `data` is not a record. */
+export function readRights(value: unknown): FirmBenefits | null {
+  const entry = asRecord(value)
+  if (!entry) return null
+  const rights = {} as FirmBenefits
+  for (const field of RIGHTS_FIELDS) rights[field] = asNumber(entry[field])
+  return rights
 }

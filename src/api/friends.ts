@@ -1,5 +1,5 @@
 import { dataRequestYesLoading } from '@/common/apiClient'
-import type { RecordId } from './fairs'
+import type { RecordId } from './types'
 import type { ApiResponse } from './types'
 
 export interface FriendRequestBody {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-// Answers and stored values the app cannot use never break a screen: it shows its empty state.
+// Answers and stored values the app cannot use never break a screen: a list that cannot be read
+// offers a retry, an entry that cannot be read is left out, and the rest of the screen shows.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FakeAnswer } from './fakes'
 import { createFakePlatform, FakeService } from './fakes'
-import { fairPage, makeFair, openScreen, type OpenedScreen } from './fairFixtures'
-import { makeUserInfor } from './factories'
+import { fairPage, makeAdvert, makeBooth, makeFair, openScreen, type OpenedScreen } from './fairFixtures'
+import { makeUserInfor, ok } from './factories'
 import { mountApp, type MountedApp } from './mountApp'
 
 const HOME = '/pages/index/index'
@@ -39,7 +40,17 @@ afterEach(() => {
   app = undefined
 })
 
-describe('bad answers leave a screen in its empty state', () => {
+const badEntries: [string, unknown][] = [
+  ['null', null],
+  ['a number', 7],
+  ['a text', 'entry'],
+  ['a list', [1, 2]],
+  ['a record without its id', { schoolName: '无名大学', boothName: '无名展位', advertPicUrl: '' }],
+]
+
+const retryRow = () => screen!.find('[data-test="load-more"][data-status="error"]')
+
+describe('bad answers leave a screen usable', () => {
   it.each(badAnswers)('the home tab with %s for banners, rights and fairs', async (_case, answer) => {
     watchConsole()
     screen = await openScreen(HOME, {
@@ -49,7 +60,8 @@ describe('bad answers leave a screen in its empty state', () => {
     })
     expect(screen.findAll('[data-test="fair-row"]')).toHaveLength(0)
     expect(screen.findAll('[data-test="banner"]')).toHaveLength(0)
-    expect(screen.find('[data-test="empty-state"]').exists()).toBe(true)
+    expect(retryRow().text()).toBe('加载失败，点击重试')
+    expect(screen.find('[data-test="room-0"]').exists()).toBe(true)
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).not.toHaveBeenCalled()
   })
@@ -58,8 +70,57 @@ describe('bad answers leave a screen in its empty state', () => {
     watchConsole()
     screen = await openScreen(FAIRS, { routes: (service) => service.on('GET', '/v1/doubleElection/doubleElectionList', answer) })
     expect(screen.findAll('[data-test="fair-row"]')).toHaveLength(0)
+    expect(retryRow().exists()).toBe(true)
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).not.toHaveBeenCalled()
+  })
+})
+
+describe('one bad entry leaves out that entry only', () => {
+  it.each(badEntries)('the home tab with %s among its fairs and banners', async (_case, bad) => {
+    watchConsole()
+    const fair = makeFair({ schoolName: '好大学' })
+    const banner = makeAdvert()
+    screen = await openScreen(HOME, {
+      routes(service) {
+        service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([bad, fair, bad]))
+        service.on('GET', '/v1/advert/getAppBanner', ok([bad, banner]))
+      },
+    })
+    expect(screen.findAll('[data-test="fair-row"] .fair-row__name').map((name) => name.text())).toEqual(['好大学'])
+    expect(screen.findAll('[data-test="banner"]').map((picture) => picture.attributes('src'))).toEqual([banner.advertPicUrl])
+    expect(screen.find('[data-test="home-firm-name"]').text()).toBe(makeUserInfor().firmFullName)
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each(badEntries)('the fair list with %s among its fairs', async (_case, bad) => {
+    watchConsole()
+    screen = await openScreen(FAIRS, { routes: (service) => service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([bad, makeFair({ schoolName: '好大学' })])) })
+    expect(screen.findAll('[data-test="fair-row"] .fair-row__name').map((name) => name.text())).toEqual(['好大学'])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each(badEntries)('the booth screen with %s among its booths', async (_case, bad) => {
+    watchConsole()
+    screen = await openScreen(HOME, { routes: (service) => service.on('GET', '/v1/booth', fairPage([bad, makeBooth({ boothName: '好展位' })])) })
+    await screen.app.nav.navigateTo(`${BOOTHS}?paramsData=${encodeURIComponent('{"doubleElectionId":"7"}')}`)
+    await screen.settle()
+    expect(screen.findAll('[data-test="booth-row"] .booth__name').map((name) => name.text())).toEqual(['好展位'])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a number', { signUpStartTime: 1733000000000 }],
+    ['null', { signUpStartTime: null }],
+    ['a record', { signUpStartTime: { at: 1 } }],
+  ])('a fair whose sign-up start is %s shows with the rest of its times', async (_case, overrides) => {
+    watchConsole()
+    const fair = { ...makeFair({ schoolName: '好大学' }), ...overrides }
+    screen = await openScreen(HOME, { routes: (service) => service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([fair])) })
+    const row = screen.find('[data-test="fair-row"]').text()
+    expect(row).toContain('好大学')
+    expect(row).toContain('报名时间：\u00a0-\u00a02025-03-10 18:00')
+    expect(errors).not.toHaveBeenCalled()
   })
 })
 

@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import type { FirmBenefits, OfflineAttendees, OfflineSignUpRecord, RightsCopy } from '@/api/fairs'
-import { useRightsCopy } from '@/components/fairs/useRightsCopy'
+import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { platform } from '@/platform'
 import { formatTarget } from '@/platform/nav'
 import type { Query } from '@/platform/navigation'

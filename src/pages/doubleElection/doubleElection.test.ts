@@ -77,6 +77,27 @@ describe('fair list', () => {
     expect(names()).toEqual(['云端1-a', '云端1-b'])
   })
 
+  it('loads the next page again after it was dropped, also when a tab change overlapped it', async () => {
+    const list = await openList((request) => (request.query.current === '2' ? { drop: true } : pages(request)))
+    await reachBottom()
+    expect(list.find('[data-test="load-more"]').attributes('data-status')).toBe('loadmore')
+    list.service.on('GET', FAIRS, pages)
+    await reachBottom()
+    expect(names()).toEqual(['云端1-a', '云端1-b', '云端2-a', '云端2-b'])
+
+    const late = deferred()
+    list.service.on('GET', FAIRS, (request) => (request.query.current === '3' ? late.promise : request.query.electionType === '1' ? { drop: true } : pages(request)))
+    await reachBottom()
+    await list.click('[data-test="fair-tab-1"]')
+    late.resolve(pages({ ...list.requests(FAIRS)[0], query: { electionType: '0', current: '3' } }))
+    await list.settle()
+    expect(names()).toEqual([])
+    expect(list.find('[data-test="load-more"]').attributes('data-status')).toBe('error')
+    list.service.on('GET', FAIRS, pages)
+    await list.click('[data-test="load-more"]')
+    expect(names()).toEqual(['线下-a'])
+  })
+
   it('shows the empty picture once an empty tab says "nomore"', async () => {
     const list = await openList((request) => (request.query.electionType === '1' ? ok({ records: [], total: 0, current: 1, pages: 0 }) : pages(request)))
     expect(list.find('[data-test="empty-state"]').exists()).toBe(false)

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { getFairList, type DoubleElection, type ElectionType, type RightsCopy } from '@/api/fairs'
-import { signUpForFair } from '@/common/fairGate'
+import { getFairList, readFair, type DoubleElection, type ElectionType, type RightsCopy } from '@/api/fairs'
+import { signUpForFair } from '@/features/fairs/fairGate'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
-import { useRightsCopy } from '@/components/fairs/useRightsCopy'
+import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { useUserStore } from '@/store/modules/user'
 
 export const FAIR_PAGE_SIZE = 10
@@ -31,6 +31,8 @@ export function useFairList(): FairListState {
   const popupOpen = ref(false)
   const { rights, loadRights } = useRightsCopy()
   const fairs = usePagedList<DoubleElection>({
+    readEntry: readFair,
+    initialLoading: true,
     fetchPage: (current) => getFairList({
       firmId: user.userInfor?.firmId,
       electionType: tab.value,
@@ -39,11 +41,9 @@ export function useFairList(): FairListState {
       enterType: 0,
     }),
   })
-  fairs.loadMore.value = 'loading'
 
   function chooseTab(next: ElectionType): void {
     tab.value = next
-    fairs.loadMore.value = 'loading'
     void fairs.reset()
   }
 

@@ -100,6 +100,16 @@ describe('booth list', () => {
     expect(list.find('[data-test="pay-method-0"]').attributes('aria-pressed')).toBe('true')
   })
 
+  it('offers a retry for a refused first page instead of loading for good, and the retry loads it', async () => {
+    const list = await openBooths((service) => service.on('GET', '/v1/booth', refused(0, '')))
+    expect(rows()).toHaveLength(0)
+    expect(list.find('[data-test="load-more"]').text()).toBe('加载失败，点击重试')
+    list.service.on('GET', '/v1/booth', boothPages)
+    await list.click('[data-test="load-more"]')
+    expect(rows()).toHaveLength(2)
+    expect(list.find('[data-test="load-more"]').attributes('data-status')).toBe('loadmore')
+  })
+
   it('shows the empty picture for a fair without booths', async () => {
     const list = await openBooths((service) => service.on('GET', '/v1/booth', ok({ records: [], total: 0, current: 1, pages: 0 })))
     expect(rows()).toHaveLength(0)

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { buyBoothAli, buyBoothWx, getBooths, type Booth, type BoothOrder, type OfflineSignUpRecord, type RecordId } from '@/api/fairs'
-import type { ApiResponse } from '@/api/types'
+import { buyBoothAli, buyBoothWx, getBooths, readBooth, type Booth, type BoothOrder, type OfflineSignUpRecord } from '@/api/fairs'
+import type { ApiResponse, RecordId } from '@/api/types'
 import { isHandledError } from '@/common/apiClient'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
@@ -85,9 +85,10 @@ export function useBoothPurchase(): BoothPurchaseState {
   })
 
   const booths = usePagedList<Booth>({
+    readEntry: readBooth,
+    initialLoading: true,
     fetchPage: (current) => getBooths({ doubleElectionId: record.value.doubleElectionId, current }),
   })
-  booths.loadMore.value = 'loading'
 
   function open(query: Readonly<Query>): void {
     record.value = parseSignUpRecord(query.paramsData)

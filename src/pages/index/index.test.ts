@@ -57,9 +57,40 @@ describe('home tab loads', () => {
     await home.click('[data-test="fair-tab-0"]')
     expect(home.findAll('[data-test="fair-row"]')).toHaveLength(6)
     home.service.on('GET', '/v1/doubleElection/doubleElectionList', refused(0, '失败'))
-    await home.click('[data-test="fair-tab-1"]')
+    ;(home.app.nav.getCurrentPages()[0].exposed.pageLoad as () => Promise<void>)()
+    await home.settle()
     expect(home.findAll('[data-test="fair-row"]')).toHaveLength(6)
+    expect(home.find('[data-test="load-more"]').exists()).toBe(false)
     expect(home.fake.ui.toasts).toEqual([])
+  })
+
+  it('clears the rows of the old tab at once on a tab change and shows loading until the answer', async () => {
+    const slow = deferred()
+    const home = await openHome()
+    home.service.on('GET', '/v1/doubleElection/doubleElectionList', () => slow.promise)
+    await home.click('[data-test="fair-tab-1"]')
+    expect(home.findAll('[data-test="fair-row"]')).toHaveLength(0)
+    expect(home.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    expect(home.find('[data-test="empty-state"]').exists()).toBe(false)
+    slow.resolve(fairPage([offlineFair]))
+    await home.settle()
+    expect(home.findAll('[data-test="fair-row"] .fair-row__name').map((name) => name.text())).toEqual(['线下大学'])
+    expect(home.find('[data-test="load-more"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', refused(0, '失败')],
+    ['dropped', { drop: true } as const],
+  ])('offers a retry when the fairs of the new tab are %s, and the retry loads that tab', async (_case, answer) => {
+    const home = await openHome()
+    home.service.on('GET', '/v1/doubleElection/doubleElectionList', answer)
+    await home.click('[data-test="fair-tab-1"]')
+    expect(home.findAll('[data-test="fair-row"]')).toHaveLength(0)
+    expect(home.find('[data-test="load-more"]').text()).toBe('加载失败，点击重试')
+    home.service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([offlineFair]))
+    await home.click('[data-test="load-more"]')
+    expect(home.requests('/v1/doubleElection/doubleElectionList').at(-1)!.query).toMatchObject({ electionType: '1', current: '1' })
+    expect(home.findAll('[data-test="fair-row"] .fair-row__name').map((name) => name.text())).toEqual(['线下大学'])
   })
 
   it('shows the empty picture without text for an empty list', async () => {
@@ -220,6 +251,17 @@ describe('fair rows and the sign-up gate', () => {
     if (outcome === 'modal') expect(top().route).toBe('/pages/EnterpriseInformation/EnterpriseInformation')
     else if (outcome === 'popup') expect(home.stack()).toEqual([HOME])
     else expect(top()).toMatchObject({ route: outcome, query: { doubleElectionId: tab === 0 ? '11' : '22' } })
+  })
+
+  it.each([
+    ['an online fair under the offline tab opens the online form', 1, onlineFair, SIGNUP],
+    ['an offline fair under the online tab opens the offline form', 0, offlineFair, OFFLINE],
+  ] as const)('%s', async (_case, tab, fair, route) => {
+    const home = await openHome()
+    home.service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([fair]))
+    await home.click(`[data-test="fair-tab-${tab}"]`)
+    await home.click('[data-test="fair-signup"]')
+    expect(top()).toMatchObject({ route, query: { doubleElectionId: String(fair.doubleElectionId) } })
   })
 
   it('runs the login gate first', async () => {

@@ -1,12 +1,14 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { getAppBanners, getFairList, type Advert, type DoubleElection, type ElectionType, type RightsCopy } from '@/api/fairs'
+import { getAppBanners, getFairList, readAdvert, readFair, type Advert, type DoubleElection, type ElectionType, type RightsCopy } from '@/api/fairs'
 import { requestFriend } from '@/api/friends'
-import { isSuccess } from '@/api/types'
-import { isHandledError } from '@/common/apiClient'
-import { signUpForFair } from '@/common/fairGate'
+import { isSuccess, readEntries } from '@/api/types'
 import { CONFIRM_COLOR, requireCertified } from '@/common/gates'
+import { latestGuard } from '@/common/latest'
+import { ask } from '@/common/requests'
+import { usePagedList, type LoadMoreState } from '@/common/usePagedList'
 import { isInfor, isLogin, showSuccessToast, showToast } from '@/common/util'
-import { useRightsCopy } from '@/components/fairs/useRightsCopy'
+import { signUpForFair } from '@/features/fairs/fairGate'
+import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { platform } from '@/platform'
 import { formatTarget } from '@/platform/nav'
 import { useUserStore } from '@/store/modules/user'
@@ -48,15 +50,13 @@ function friendPhone(text: string): { card: boolean; phone?: string } {
   return { card: true, phone: text.split('|')[1] }
 }
 
-function warnUnlessHandled(what: string, error: unknown): void {
-  if (!isHandledError(error)) console.warn(`home: ${what}`, error)
-}
-
 export interface HomeState {
   banners: ShallowRef<Advert[]>
-  fairs: ShallowRef<DoubleElection[]>
+  fairs: Readonly<ShallowRef<readonly DoubleElection[]>>
   /** No fairs to show: the list is empty after an answer, or there is no session to load one. */
   noFairs: ComputedRef<boolean>
+  /** While no rows show: "loading" until the answer, "error" with a retry after a failure; null otherwise. */
+  fairsStatus: ComputedRef<Extract<LoadMoreState, 'loading' | 'error'> | null>
   tab: Ref<ElectionType>
   rights: Ref<RightsCopy>
   menuOpen: Ref<boolean>
@@ -67,6 +67,8 @@ export interface HomeState {
   loadBanners(): Promise<void>
   loadRights(): Promise<void>
   loadFairs(): Promise<void>
+  /** The retry row of a first page that failed. */
+  retryFairs(): Promise<void>
   /** Pull-down refresh: banners, rights and fairs; the indicator stops once all have answered. */
   refresh(): Promise<void>
   chooseTab(tab: ElectionType): void
@@ -88,13 +90,17 @@ export interface HomeState {
 export function useHome(): HomeState {
   const user = useUserStore()
   const banners = shallowRef<Advert[]>([])
-  const fairs = shallowRef<DoubleElection[]>([])
   const tab = ref<ElectionType>(0)
   const menuOpen = ref(false)
   const popupOpen = ref(false)
   const { rights, loadRights: fetchRights } = useRightsCopy()
-  const fairsAnswered = ref(false)
-  let fairTicket = 0
+  const bannerGuard = latestGuard()
+  const firstPage = usePagedList<DoubleElection>({
+    readEntry: readFair,
+    stopsPullDown: false,
+    fetchPage: () => getFairList({ electionType: tab.value, enterType: 0, size: HOME_FAIR_COUNT, current: 1 }),
+  })
+  const fairs = computed(() => firstPage.list.value.slice(0, HOME_FAIR_COUNT))
 
   const firmName = computed(() => {
     if (!user.userInfor) return '未登录'
@@ -102,16 +108,18 @@ export function useHome(): HomeState {
   })
   const firmLogo = computed(() => user.userInfor?.firmLogo || '')
   const signedIn = (): boolean => Boolean(user.token)
-  const noFairs = computed(() => fairs.value.length === 0 && (fairsAnswered.value || !signedIn()))
+  const noFairs = computed(() => !signedIn() || firstPage.isEmpty.value)
+  const fairsStatus = computed(() => {
+    const status = firstPage.loadMore.value
+    if (!signedIn() || fairs.value.length > 0) return null
+    return status === 'loading' || status === 'error' ? status : null
+  })
 
   async function loadBanners(): Promise<void> {
     if (!signedIn()) return
-    try {
-      const answer = await getAppBanners()
-      if (isSuccess(answer) && Array.isArray(answer.data)) banners.value = answer.data
-    } catch (error) {
-      warnUnlessHandled('the banners did not load', error)
-    }
+    const isLatest = bannerGuard.take()
+    const answer = await ask('home: the banners did not load', getAppBanners)
+    if (isLatest() && isSuccess(answer) && Array.isArray(answer.data)) banners.value = readEntries(answer.data, readAdvert)
   }
 
   async function loadRights(): Promise<void> {
@@ -119,20 +127,11 @@ export function useHome(): HomeState {
   }
 
   async function loadFairs(): Promise<void> {
-    if (!signedIn()) return
-    const ticket = ++fairTicket
-    const kind = tab.value
-    try {
-      const answer = await getFairList({ electionType: kind, enterType: 0, size: HOME_FAIR_COUNT, current: 1 })
-      if (ticket !== fairTicket) return
-      // A refused or unusable answer keeps the rows; either way the list has had its answer.
-      fairsAnswered.value = true
-      if (!isSuccess(answer)) return
-      const records = answer.data?.records
-      fairs.value = Array.isArray(records) ? records.slice(0, HOME_FAIR_COUNT) : []
-    } catch (error) {
-      warnUnlessHandled('the fairs did not load', error)
-    }
+    if (signedIn()) await firstPage.refresh()
+  }
+
+  async function retryFairs(): Promise<void> {
+    if (signedIn()) await firstPage.retry()
   }
 
   async function refresh(): Promise<void> {
@@ -140,9 +139,10 @@ export function useHome(): HomeState {
     platform.nav.stopPullDownRefresh()
   }
 
+  /** The old tab's rows go at once; the new tab's first page loads. */
   function chooseTab(next: ElectionType): void {
     tab.value = next
-    void loadFairs()
+    if (signedIn()) void firstPage.reset()
   }
 
   function tapFirm(): void {
@@ -179,13 +179,10 @@ export function useHome(): HomeState {
     }
     const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否添加为好友？', confirmColor: CONFIRM_COLOR })
     if (!confirm) return
-    try {
-      const answer = await requestFriend({ phone, userId: user.userInfor?.firmId ?? '', userType: 1 })
-      if (answer.code === 1) showSuccessToast('已申请添加好友')
-      else showToast(answer.msg)
-    } catch (error) {
-      warnUnlessHandled('the friend request failed', error)
-    }
+    const answer = await ask('home: the friend request failed', () => requestFriend({ phone, userId: user.userInfor?.firmId ?? '', userType: 1 }))
+    if (!answer) return
+    if (answer.code === 1) showSuccessToast('已申请添加好友')
+    else showToast(answer.msg)
   }
 
   function addFriend(): void {
@@ -193,7 +190,7 @@ export function useHome(): HomeState {
   }
 
   return {
-    banners, fairs, noFairs, tab, rights, menuOpen, popupOpen, firmName, firmLogo,
-    loadBanners, loadRights, loadFairs, refresh, chooseTab, tapFirm, tapBanner, openRoom, openFairList, signUp, scan, addFriend,
+    banners, fairs, noFairs, fairsStatus, tab, rights, menuOpen, popupOpen, firmName, firmLogo,
+    loadBanners, loadRights, loadFairs, retryFairs, refresh, chooseTab, tapFirm, tapBanner, openRoom, openFairList, signUp, scan, addFriend,
   }
 }

@@ -2,7 +2,7 @@ import { onScopeDispose, ref, type Ref } from 'vue'
 import { electionSignUp, type FirmBenefits, type RightsCopy } from '@/api/fairs'
 import { isHandledError } from '@/common/apiClient'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
-import { useRightsCopy } from '@/components/fairs/useRightsCopy'
+import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import type { Query } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 

@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
-import { getFirmBenefits, type FirmBenefits, type RightsCopy } from '@/api/fairs'
+import { getFirmBenefits, readRights, type RightsCopy } from '@/api/fairs'
 import { isSuccess } from '@/api/types'
-import { isHandledError } from '@/common/apiClient'
+import { latestGuard } from '@/common/latest'
+import { ask } from '@/common/requests'
 import { useUserStore } from '@/store/modules/user'
 
 export interface RightsCopyState {
@@ -11,26 +12,18 @@ export interface RightsCopyState {
   loadRights(): Promise<void>
 }
 
-function asRights(data: unknown): FirmBenefits | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as FirmBenefits) : null
-}
-
 /**
  * A screen's own copy of the firm's rights. Only the latest load's answer is applied, so a
  * slow answer cannot overwrite a newer one.
  */
 export function useRightsCopy(): RightsCopyState {
   const rights = ref<RightsCopy>({})
-  let latest = 0
+  const guard = latestGuard()
 
   async function loadRights(): Promise<void> {
-    const ticket = ++latest
-    try {
-      const answer = await getFirmBenefits(useUserStore().userInfor?.firmId)
-      if (ticket === latest && isSuccess(answer)) rights.value = asRights(answer.data)
-    } catch (error) {
-      if (!isHandledError(error)) console.warn('rights: the firm rights did not load', error)
-    }
+    const isLatest = guard.take()
+    const answer = await ask('rights: the firm rights did not load', () => getFirmBenefits(useUserStore().userInfor?.firmId))
+    if (isLatest() && isSuccess(answer)) rights.value = readRights(answer.data)
   }
 
   return { rights, loadRights }

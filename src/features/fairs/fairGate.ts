@@ -3,7 +3,7 @@ import type { UserInfor } from '@/api/firm'
 import { platform } from '@/platform'
 import { formatTarget } from '@/platform/nav'
 import { useUserStore } from '@/store/modules/user'
-import { requireCertified } from './gates'
+import { requireCertified } from '@/common/gates'
 
 export const SIGNUP_ROUTE = '/pages/signup/signup'
 export const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
@@ -15,15 +15,23 @@ export type FairGateDecision =
   | { action: 'rightsPopup' }
   | { action: 'open'; url: string }
 
+/** The fields of a fair the gate reads. */
+export type GateFair = Pick<DoubleElection, 'doubleElectionId'> & Partial<Pick<DoubleElection, 'electionType'>>
+
 export interface FairGateInput {
-  fair: Pick<DoubleElection, 'doubleElectionId'>
-  /** The kind of fair the list shows (its selected tab). */
+  fair: GateFair
+  /** The kind of fair the list shows (its selected tab); used when the fair does not say its own. */
   listKind: ElectionType
   user: UserInfor | null
   rights: RightsCopy
 }
 
 const RIGHTS_POPUP: FairGateDecision = { action: 'rightsPopup' }
+
+/** The kind of a fair: its own `electionType` when that is 0 or 1, else the kind of the list it is in. */
+export function fairKind(fair: GateFair, listKind: ElectionType): ElectionType {
+  return fair.electionType === 0 || fair.electionType === 1 ? fair.electionType : listKind
+}
 
 /** The sign-up screen of a fair kind, with the fair's id. */
 export function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): string {
@@ -37,16 +45,17 @@ function counterOf(rights: RightsCopy, listKind: ElectionType): number | null | 
 
 /**
  * The fair sign-up gate of the home tab and the fair list: a certified firm (`attestStatus` 2)
- * that is a member (`isVip` 1) with a sign-up of the list's kind left reaches the sign-up
+ * that is a member (`isVip` 1) with a sign-up of the fair's kind left reaches the sign-up
  * screen; an uncertified firm is asked to certify; anyone else gets the rights popup. A counter
  * that is missing (rights not loaded yet) or null counts as none left.
  */
 export function decideFairSignUp({ fair, listKind, user, rights }: FairGateInput): FairGateDecision {
   if (user?.attestStatus !== 2) return { action: 'certify' }
   if (user.isVip !== 1) return RIGHTS_POPUP
-  const counter = counterOf(rights, listKind)
+  const kind = fairKind(fair, listKind)
+  const counter = counterOf(rights, kind)
   if (typeof counter !== 'number' || !(counter > 0)) return RIGHTS_POPUP
-  return { action: 'open', url: signUpTarget(fair, listKind) }
+  return { action: 'open', url: signUpTarget(fair, kind) }
 }
 
 /**
@@ -55,8 +64,9 @@ export function decideFairSignUp({ fair, listKind, user, rights }: FairGateInput
  * missing because the rights have not arrived passes.
  */
 export function decideCollegeFairSignUp({ fair, listKind, rights }: Omit<FairGateInput, 'user'>): FairGateDecision {
-  if (rights === null || counterOf(rights, listKind) === 0) return RIGHTS_POPUP
-  return { action: 'open', url: signUpTarget(fair, listKind) }
+  const kind = fairKind(fair, listKind)
+  if (rights === null || counterOf(rights, kind) === 0) return RIGHTS_POPUP
+  return { action: 'open', url: signUpTarget(fair, kind) }
 }
 
 /** Carries a decision out: the certification modal, the screen's rights popup, or the sign-up screen. */
@@ -75,7 +85,7 @@ export async function runFairGate(decision: FairGateDecision, openRightsPopup: (
 
 /** Runs the fair sign-up gate for the signed-in firm on one fair of a list. */
 export function signUpForFair(
-  fair: Pick<DoubleElection, 'doubleElectionId'>,
+  fair: GateFair,
   listKind: ElectionType,
   rights: RightsCopy,
   openRightsPopup: () => void,
