@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OfflineSignUpRecord } from '@/api/fairs'
-import { fairPage, makeBooth, makeFair, openScreen, type OpenedScreen } from '@/test/fairFixtures'
+import { deferred, fairPage, makeBooth, makeFair, openScreen, type OpenedScreen } from '@/test/fairFixtures'
 import { formatTarget } from '@/platform/nav'
 import type { PaymentOrder } from '@/platform/payment'
 import { ok, refused } from '@/test/factories'
@@ -175,6 +175,21 @@ describe('booth payment', () => {
     expect(list.fake.payment.orders).toEqual([])
     expect(list.fake.ui.toasts.map((toast) => toast.title)).toEqual(toasts)
     expect(sheetShown()).toBe(true)
+  })
+
+  it('"支付" shows that it is working and ignores taps until the order is answered', async () => {
+    const answer = deferred()
+    const list = await openBooths((service) => service.on('POST', '/v1/orderFirm/aliBuyOffline', () => answer.promise))
+    await payWith('0')
+    const button = () => list.find('[data-test="pay-submit"]')
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().text()]).toEqual(['', 'true', '支付中…'])
+    ;(button().element as HTMLButtonElement).click()
+    await list.settle()
+    expect(list.requests('/v1/orderFirm/aliBuyOffline', 'POST')).toHaveLength(1)
+    answer.resolve(refused(0, '展位已售罄'))
+    await list.settle()
+    expect([button().attributes('disabled'), button().text()]).toEqual([undefined, '支付'])
+    expect(list.fake.ui.toasts.map((toast) => toast.title)).toEqual(['展位已售罄'])
   })
 
   it('closes the sheet on a tap outside it', async () => {

@@ -1,7 +1,7 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { buyBoothAli, buyBoothWx, getBooths, readBooth, type Booth, type BoothOrder, type OfflineSignUpRecord } from '@/api/fairs'
 import type { ApiResponse, RecordId } from '@/api/types'
-import { isHandledError } from '@/common/apiClient'
+import { ask } from '@/common/requests'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
@@ -56,6 +56,8 @@ export interface BoothPurchaseState {
   chosenId: Ref<RecordId | null>
   sheetOpen: Ref<boolean>
   method: Ref<PayMethod>
+  /** An order or its payment is on its way: "支付" shows it and ignores taps until it ends. */
+  paying: Readonly<Ref<boolean>>
   open(query: Readonly<Query>): void
   /** Tapping a row: it becomes the one chosen booth. */
   choose(booth: Booth): void
@@ -77,7 +79,7 @@ export function useBoothPurchase(): BoothPurchaseState {
   const chosenId = ref<RecordId | null>(null)
   const sheetOpen = ref(false)
   const method = ref<PayMethod>('0')
-  let paying = false
+  const paying = ref(false)
   let paid = false
   let backTimer: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
@@ -105,13 +107,8 @@ export function useBoothPurchase(): BoothPurchaseState {
   }
 
   async function order<T>(send: () => Promise<ApiResponse<T>>, toProvider: (data: T) => PaymentOrder): Promise<boolean> {
-    let answer: ApiResponse<T>
-    try {
-      answer = await send()
-    } catch (error) {
-      if (!isHandledError(error)) console.warn('booths: the order was not placed', error)
-      return false
-    }
+    const answer = await ask('booths: the order was not placed', send)
+    if (!answer) return false
     if (answer.code === NOTHING_TO_PAY) return true
     if (answer.code !== 1) {
       showToast(answer.msg)
@@ -144,8 +141,8 @@ export function useBoothPurchase(): BoothPurchaseState {
   }
 
   async function pay(): Promise<void> {
-    if (paying || paid || chosenId.value === null) return
-    paying = true
+    if (paying.value || paid || chosenId.value === null) return
+    paying.value = true
     try {
       if (!(await placeOrder(boothOrder(chosenId.value, record.value)))) return
       paid = true
@@ -156,9 +153,9 @@ export function useBoothPurchase(): BoothPurchaseState {
         void prevPage(BACK_TO_LIST)
       }, PAID_BACK_MS)
     } finally {
-      paying = false
+      paying.value = false
     }
   }
 
-  return { booths, chosenId, sheetOpen, method, open, choose, buy, pay }
+  return { booths, chosenId, sheetOpen, method, paying: readonly(paying), open, choose, buy, pay }
 }

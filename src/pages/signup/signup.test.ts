@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RightsCopy } from '@/api/fairs'
-import { fairPage, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
+import { deferred, fairPage, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
 import { makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
 
@@ -81,6 +81,31 @@ describe('online sign-up form', () => {
     expect(form.stack()).toEqual([LIST])
     expect(form.requests(FAIRS)).toHaveLength(fairLoads + 1)
     expect(form.requests(FAIRS).at(-1)!.query.current).toBe('1')
+  })
+
+  it('is busy and ignores taps until the answer, then can be sent again', async () => {
+    const answer = deferred()
+    const form = await openSignUp({ signUp: refused(0, '已申请该次双选会') })
+    form.service.on('POST', '/v1/electionSignUp', () => answer.promise)
+    const button = () => form.find('[data-test="signup-submit"]')
+    await form.click('[data-test="signup-submit"]')
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().text()]).toEqual(['', 'true', '报名中…'])
+    ;(button().element as HTMLButtonElement).click()
+    await form.settle()
+    expect(form.requests('/v1/electionSignUp', 'POST')).toHaveLength(1)
+    answer.resolve(refused(0, '已申请该次双选会'))
+    await form.settle()
+    expect([button().attributes('disabled'), button().text()]).toEqual([undefined, '立即报名'])
+    form.service.on('POST', '/v1/electionSignUp', refused(0, '已申请该次双选会'))
+    await form.click('[data-test="signup-submit"]')
+    expect(form.requests('/v1/electionSignUp', 'POST')).toHaveLength(2)
+  })
+
+  it('leaves its busy state when the request gets no answer', async () => {
+    const form = await openSignUp({ signUp: { drop: true } })
+    await form.click('[data-test="signup-submit"]')
+    expect(form.find('[data-test="signup-submit"]').attributes('disabled')).toBeUndefined()
+    expect(form.fake.ui.toasts.map((toast) => toast.title)).toEqual(['请求繁忙'])
   })
 
   it.each<[string, string, string[], boolean]>([

@@ -1,6 +1,6 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { electionSignUp, type FirmBenefits, type RightsCopy } from '@/api/fairs'
-import { isHandledError } from '@/common/apiClient'
+import { ask, logUnlessHandled } from '@/common/requests'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import type { Query } from '@/platform/navigation'
@@ -22,6 +22,8 @@ export interface OnlineSignUpState {
   phone1: Ref<string>
   rights: Ref<RightsCopy>
   popupOpen: Ref<boolean>
+  /** A sign-up is on its way: "立即报名" shows it and ignores taps until the answer. */
+  submitting: Readonly<Ref<boolean>>
   /** On opening: the fair from the query, the rights, and the popup at once for a firm that is no member. */
   open(query: Readonly<Query>): void
   /** "立即报名": sends the sign-up and acts on the answer. */
@@ -38,6 +40,7 @@ export function useOnlineSignUp(): OnlineSignUpState {
   const doubleElectionId = ref('')
   const phone1 = ref('')
   const popupOpen = ref(false)
+  const submitting = ref(false)
   const { rights, loadRights } = useRightsCopy()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onScopeDispose(() => timers.forEach(clearTimeout))
@@ -57,17 +60,14 @@ export function useOnlineSignUp(): OnlineSignUpState {
   }
 
   async function submit(): Promise<void> {
-    let answer
-    try {
-      answer = await electionSignUp({ firmId: user.userInfor?.firmId ?? '', doubleElectionId: doubleElectionId.value, phone1: phone1.value })
-    } catch (error) {
-      if (!isHandledError(error)) console.warn('sign-up: the request failed', error)
-      return
-    }
+    if (submitting.value) return
+    submitting.value = true
+    const body = { firmId: user.userInfor?.firmId ?? '', doubleElectionId: doubleElectionId.value, phone1: phone1.value }
+    const answer = await ask('sign-up: the request failed', () => electionSignUp(body))
+    submitting.value = false
+    if (!answer) return
     if (answer.code === 1) {
-      user.getUserInfo().catch((error: unknown) => {
-        if (!isHandledError(error)) console.warn('sign-up: the firm record was not refreshed', error)
-      })
+      user.getUserInfo().catch((error: unknown) => logUnlessHandled('sign-up: the firm record was not refreshed', error))
       showSuccessToast(answer.msg)
       goBackLater()
       return
@@ -76,5 +76,5 @@ export function useOnlineSignUp(): OnlineSignUpState {
     else if (answer.msg === '会员权益已用尽') popupOpen.value = true
   }
 
-  return { phone1, rights, popupOpen, open, submit }
+  return { phone1, rights, popupOpen, submitting: readonly(submitting), open, submit }
 }
