@@ -20,10 +20,10 @@ function makeWxOrder(): PaymentOrder {
   }
 }
 
-function cashierService(confirm: { status: number } = { status: 200 }) {
+function cashierService(confirm: { status: number; body?: unknown } = { status: 200 }) {
   return new FakeService()
-    .on('POST', DESCRIBE, { body: { subject: '线下双选会展位 A区1号', amount: 12 } })
-    .on('POST', CONFIRM, { status: confirm.status, body: confirm.status === 200 ? { paid: true } : { error: 'refused' } })
+    .on('POST', DESCRIBE, { body: { subject: '线下双选会展位 A区1号', amount: 12, status: 'unpaid' } })
+    .on('POST', CONFIRM, { status: confirm.status, body: confirm.body ?? (confirm.status === 200 ? { paid: true } : { error: 'refused' }) })
 }
 
 async function settle(): Promise<void> {
@@ -82,10 +82,12 @@ describe('sandbox cashier', () => {
   })
 
   it.each([
-    [409, '该订单已支付'],
-    [500, '支付失败'],
-  ])('shows a refused settlement (HTTP %i) briefly, then rejects', async (status, text) => {
-    const { payment, state } = await pay(cashierService({ status }), makeAliOrder())
+    ['a paid order', 409, { error: 'already_paid', message: '订单已支付' }, '该订单已支付'],
+    ['a sold-out booth', 409, { error: 'not_settleable', message: '展位已售罄' }, '展位已售罄'],
+    ['a fair already signed up for', 409, { error: 'not_settleable', message: '已申请该次双选会' }, '已申请该次双选会'],
+    ['a failure without a reason', 500, { error: 'internal' }, '支付失败'],
+  ])('tells %s briefly, then rejects', async (_case, status, body, text) => {
+    const { payment, state } = await pay(cashierService({ status, body }), makeAliOrder())
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     button('confirm').click()
     await settle()
@@ -95,6 +97,18 @@ describe('sandbox cashier', () => {
 
     await vi.advanceTimersByTimeAsync(1500)
     await expect(payment).rejects.toThrow(`HTTP ${status}`)
+  })
+
+  it('tells an order that is paid already before offering to pay it', async () => {
+    const service = cashierService().on('POST', DESCRIBE, { body: { subject: '线下双选会展位 A区1号', amount: 12, status: 'paid' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const payment = createWebPayment(createFakeHttp(service)).requestPayment(makeAliOrder())
+    const failed = expect(payment).rejects.toThrow('paid already')
+    await vi.waitFor(() => expect(cashier()?.textContent).toContain('该订单已支付'))
+    expect(button('confirm').disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    await failed
+    expect(service.requestsTo(CONFIRM)).toHaveLength(0)
   })
 
   it('does not offer to pay an order the sandbox refuses to describe', async () => {

@@ -6,10 +6,22 @@ export interface OrderDescription {
   subject: string
   /** In yuan. */
   amount: number | string
+  /** 'paid' for an order that is settled already. */
+  status?: string
 }
 
-export type DescribeResult = { ok: true; description: OrderDescription } | { ok: false; status: number | null }
-export type ConfirmResult = { ok: true } | { ok: false; status: number | null }
+/** Why the cashier refused: its error code ('already_paid', ...) and the service's reason, when it gave them. */
+export interface CashierRefusal {
+  status: number | null
+  error: string
+  message: string
+}
+
+export type DescribeResult = { ok: true; description: OrderDescription } | ({ ok: false } & CashierRefusal)
+export type ConfirmResult = { ok: true } | ({ ok: false } & CashierRefusal)
+
+/** The error code of an order that is paid already. */
+export const ALREADY_PAID = 'already_paid'
 
 export const PROVIDER_NAMES: Record<PaymentOrder['provider'], string> = { alipay: '支付宝', wxpay: '微信支付' }
 
@@ -17,8 +29,18 @@ const REQUEST_TIMEOUT_MS = 60000
 
 function isDescription(body: unknown): body is OrderDescription {
   if (body === null || typeof body !== 'object') return false
-  const { subject, amount } = body as Record<string, unknown>
-  return typeof subject === 'string' && (typeof amount === 'number' || typeof amount === 'string')
+  const { subject, amount, status } = body as Record<string, unknown>
+  return typeof subject === 'string' && (typeof amount === 'number' || typeof amount === 'string') && (status === undefined || typeof status === 'string')
+}
+
+function refusalOf(response: HttpResponse | null): CashierRefusal {
+  const body = response?.body
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+  return {
+    status: response?.status ?? null,
+    error: typeof fields.error === 'string' ? fields.error : '',
+    message: typeof fields.message === 'string' ? fields.message : '',
+  }
 }
 
 /** The amount as a price: two decimals when it is a number. */
@@ -35,13 +57,13 @@ export class SandboxCashier {
   async describe(order: PaymentOrder): Promise<DescribeResult> {
     const response = await this.post('describe', order)
     if (response?.status === 200 && isDescription(response.body)) return { ok: true, description: response.body }
-    return { ok: false, status: response?.status ?? null }
+    return { ok: false, ...refusalOf(response) }
   }
 
-  /** Settles the order; not ok when the sandbox refuses (e.g. already paid) or does not answer. */
+  /** Settles the order; not ok, with the reason, when the sandbox refuses (already paid, sold out, ...) or does not answer. */
   async confirm(order: PaymentOrder): Promise<ConfirmResult> {
     const response = await this.post('confirm', order)
-    return response?.status === 200 ? { ok: true } : { ok: false, status: response?.status ?? null }
+    return response?.status === 200 ? { ok: true } : { ok: false, ...refusalOf(response) }
   }
 
   /** The answer, or null when none arrived. */
