@@ -1,8 +1,10 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { BRAND_COLOR } from '@/styles/theme'
 import { ENTERPRISE_INFORMATION_ROUTE, isInfor, isLogin } from './util'
 
-export const CONFIRM_COLOR = '#5b9bd2'
+/** The confirm button colour of the app's modals. */
+export const CONFIRM_COLOR = BRAND_COLOR
 
 /**
  * Certification gate: true when the firm is certified (`attestStatus` 2). Otherwise asks
