@@ -135,3 +135,33 @@ test('a cancelled payment leaves the booth chosen, the sheet open and the fair n
   await expect(page.locator(activePage(HOME))).toBeVisible()
   expect(await serviceState(request, appUrl, session)).toEqual({ signedUp: 1, offlineMeeting: 2 })
 })
+
+/** Signs the firm up for the booth fair behind the app's back: another booth of it, ordered and settled through the API. */
+async function signUpElsewhere(request: APIRequestContext, appUrl: string, token: string, taken: string): Promise<void> {
+  const booths = await apiGet<{ data: { records: { boothId: number; boothName: string }[] } }>(request, appUrl, token, `/v1/booth?doubleElectionId=${BOOTH_FAIR}&current=1`)
+  const other = booths.data.records.find((candidate) => candidate.boothName !== taken)
+  if (!other) throw new Error('the booth fair has a single booth')
+  const order = await request.post(`${appUrl}school-app/v1/orderFirm/aliBuyOffline`, {
+    headers: { Authorization: `bearer ${token}` },
+    data: { tradeType: 'APP', boothId: other.boothId, quantity: 1, member1: '', member2: '', member3: '', phone1: '', phone2: '', phone3: '' },
+  })
+  const answer = (await order.json()) as { code: number; data: { aliResult?: string } | null }
+  if (answer.code === 3) return
+  expect(answer.code).toBe(1)
+  const paid = await request.post(`${appUrl}__sandbox/pay/confirm`, { data: { provider: 'alipay', orderInfo: answer.data?.aliResult } })
+  expect(paid.ok()).toBeTruthy()
+}
+
+test('the cashier tells the service\'s reason for a refused booth, not that the order was paid', async ({ page, appUrl, request }) => {
+  const { session, home } = await openHome(page, request, appUrl)
+  await signUpForBoothFair(page, home)
+  const { booth, sheet, cashier } = await payForFirstBooth(page, 0)
+  await signUpElsewhere(request, appUrl, session.token, (await booth.locator('.booth__name').textContent()) ?? '')
+
+  await cashier.locator('[data-test="cashier-confirm"]').click()
+  await expect(cashier.getByRole('alert')).toHaveText('已申请该次双选会')
+  await expect(cashier).toHaveCount(0)
+  await expect(sheet).toBeVisible()
+  await expect(page.getByText('支付成功')).toHaveCount(0)
+  await expect(page.getByText('该订单已支付')).toHaveCount(0)
+})
