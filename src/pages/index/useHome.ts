@@ -97,6 +97,7 @@ export function useHome(): HomeState {
   const bannerGuard = latestGuard()
   const firstPage = usePagedList<DoubleElection>({
     readEntry: readFair,
+    initialLoading: true,
     stopsPullDown: false,
     fetchPage: () => getFairList({ electionType: tab.value, enterType: 0, size: HOME_FAIR_COUNT, current: 1 }),
   })
