@@ -177,3 +177,22 @@ test('coming back from the background reloads the home tab\'s rights and fairs',
   await hideAndShow(page)
   await reloaded
 })
+
+test('a refused first page of the offline tab clears the online rows, offers a retry, and the retry loads the tab', async ({ page, appUrl, request, sandbox }) => {
+  const { home, fairRow } = await openHome(page, request, appUrl, '13800138000')
+  await expect(fairRow(FIRST_ONLINE_FAIR)).toBeVisible()
+  await injectFault(request, sandbox.url, { path: FAIRS, status: 200, body: { code: 0, msg: '', data: null }, delayMs: 500 })
+  await home.locator('[data-test="fair-tab-1"]').click()
+  await expect(home.locator('[data-test="fair-row"]')).toHaveCount(0)
+  await expect(home.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'loading')
+  const retry = home.locator('[data-test="load-more"]')
+  await expect(retry).toHaveText('加载失败，点击重试')
+
+  const loaded = answered(page, FAIRS)
+  await retry.click()
+  await loaded
+  await expect(home.locator('[data-test="fair-row"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="fair-address"]').first()).toBeVisible()
+  await expect(fairRow(FIRST_ONLINE_FAIR)).toHaveCount(0)
+  await expect(home.locator('[data-test="load-more"]')).toHaveCount(0)
+})
