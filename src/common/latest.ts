@@ -4,8 +4,6 @@
  */
 export interface LatestGuard {
   take(): () => boolean
-  /** Makes every load started so far stale (a screen reset). */
-  drop(): void
 }
 
 export function latestGuard(): LatestGuard {
@@ -14,9 +12,6 @@ export function latestGuard(): LatestGuard {
     take() {
       const ticket = ++latest
       return () => ticket === latest
-    },
-    drop() {
-      latest++
     },
   }
 }
