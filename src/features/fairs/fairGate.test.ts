@@ -33,6 +33,20 @@ describe('fair sign-up gate', () => {
   })
 })
 
+describe('the kind a fair is signed up as', () => {
+  it.each<[string, number | undefined, 0 | 1, RightsCopy, FairGateDecision]>([
+    ['an online fair listed under the offline tab', 0, 1, rightsOf(1, 0), ONLINE],
+    ['an offline fair listed under the online tab', 1, 0, rightsOf(0, 1), OFFLINE],
+    ['an online fair under the offline tab with only offline left', 0, 1, rightsOf(0, 3), POPUP],
+    ['a fair of an unknown kind follows its list', 7, 1, rightsOf(0, 1), OFFLINE],
+    ['a fair without a kind follows its list', undefined, 0, rightsOf(1, 0), ONLINE],
+  ])('%s', (_case, electionType, listKind, rights, expected) => {
+    const kindOf = { ...fair, electionType }
+    expect(decideFairSignUp({ fair: kindOf, listKind, user: makeUserInfor(), rights })).toEqual(expected)
+    if (expected !== POPUP) expect(decideCollegeFairSignUp({ fair: kindOf, listKind, rights })).toEqual(expected)
+  })
+})
+
 describe('college fair sign-up check', () => {
   it.each<[string, 0 | 1, RightsCopy, FairGateDecision]>([
     ['online, counter 2', 0, rightsOf(2, 0), ONLINE],
