@@ -4,7 +4,6 @@ import { isSuccess, type ApiResponse } from '@/api/types'
 import { platform } from '@/platform'
 import { TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { storedToken } from '@/platform/storage'
-import { SESSION_ENDED_TEXT } from './sessionEnd'
 import { HandledError } from './handledErrors'
 
 export { HandledError, isHandledError } from './handledErrors'
@@ -82,10 +81,7 @@ export type SessionEndHandler = () => void
 
 let sessionEndHandler: SessionEndHandler | null = null
 
-/**
- * Hands the client the session end that a 401 runs (the app does so at start-up). Without one,
- * a 401 only says so in a toast.
- */
+/** Hands the client the session end that a 401 runs; the app does so at start-up. */
 export function setSessionEndHandler(handler: SessionEndHandler | null): void {
   sessionEndHandler = handler
 }
@@ -96,8 +92,7 @@ export function setSessionEndHandler(handler: SessionEndHandler | null): void {
  */
 function onUnauthorized(sentToken: string | null): void {
   if (storedToken(platform.storage) !== sentToken) return
-  if (sessionEndHandler) sessionEndHandler()
-  else platform.ui.showToast({ title: SESSION_ENDED_TEXT, icon: 'none', duration: 2000 })
+  sessionEndHandler?.()
 }
 
 /**
