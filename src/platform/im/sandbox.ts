@@ -141,6 +141,8 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
   /** Grows with every login, logout and kick-out, so that older attempts give way. */
   let generation = 0
+  /** The login on its way; the same login asked for again meanwhile joins it. */
+  let pendingLogin: { userID: string; userSig: string; done: Promise<void> } | null = null
 
   function emit<E extends ImEventName>(event: E, payload: ImEventMap[E]): void {
     for (const handler of [...handlers[event]]) {
@@ -363,20 +365,25 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
   }
 
   return {
-    async login(userID, userSig) {
+    login(userID, userSig) {
+      if (pendingLogin && pendingLogin.userID === userID && pendingLogin.userSig === userSig) return pendingLogin.done
       generation++
       cancelReconnect()
       reconnectMs = FIRST_RECONNECT_MS
       credentials = { userID, userSig }
-      try {
-        await attempt(userID, userSig)
-      } catch (error) {
-        credentials = null
+      const started = generation
+      const done = attempt(userID, userSig).catch((error: unknown) => {
+        if (started === generation) credentials = null
         throw error
-      }
+      }).finally(() => {
+        if (pendingLogin?.done === done) pendingLogin = null
+      })
+      pendingLogin = { userID, userSig, done }
+      return done
     },
     async logout() {
       credentials = null
+      pendingLogin = null
       generation++
       cancelReconnect()
       const connection = current

@@ -178,3 +178,10 @@ describe('reconnection', () => {
     expect(sockets[1].logins).toEqual([{ userID: '1001', userSig: 'sig-2' }])
   })
 })
+
+it('the same login asked for twice at once opens one connection', async () => {
+  const both = Promise.all([im.login('1001', 'sig-1'), im.login('1001', 'sig-1')])
+  await expect(both).resolves.toEqual([undefined, undefined])
+  expect(sockets).toHaveLength(1)
+  expect(readyCount).toBe(1)
+})
