@@ -77,7 +77,7 @@ export async function dropImConnections(request: APIRequestContext, sandboxUrl: 
 
 /**
  * Makes the next `count` IM sockets be accepted and never answered. Answers false when this
- * sandbox cannot (its fault endpoint refuses the spec).
+ * sandbox cannot (its fault endpoint refuses such a fault).
  */
 export async function silenceImSockets(request: APIRequestContext, sandboxUrl: string, count: number): Promise<boolean> {
   const answer = await request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: '/__sandbox/im', silent: true, count } })
