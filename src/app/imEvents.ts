@@ -4,6 +4,7 @@ import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
 import { imProfileOf, useUserStore } from '@/store/modules/user'
 import { MESSAGES_TAB } from './tabBar'
+
 /** IM error codes that are not worth telling the user about. */
 export const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
 
