@@ -1,5 +1,5 @@
-import { currentRoute, expect, test } from './fixtures'
-import { imReady, signInThroughApi, startWithStorage } from './session'
+import { expect, test } from './fixtures'
+import { dropImConnections, imReady, signInThroughApi, startWithStorage, studentSends, watchImSockets } from './session'
 
 const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
@@ -16,23 +16,17 @@ test('a student\'s message puts the red dot on "互动" while the recruiter is o
   await expect(page.locator('[data-test="tab-dot-2"]')).toBeVisible()
 })
 
-test('signing in on a second device ends the first session at sign-in with type 401', async ({ browser, page, appUrl, request }) => {
-  const first = await signInThroughApi(request, appUrl, '13800138000')
-  const firstReady = imReady(page)
-  await startWithStorage(page, appUrl, { ...first, isFirstStudentLogin: true })
-  await firstReady
+test('after the IM connections drop, the client logs in again by itself and a student\'s message still raises the red dot', async ({ page, appUrl, request, sandbox }) => {
+  const session = await signInThroughApi(request, appUrl, '13800138000')
+  const ready = imReady(page)
+  await startWithStorage(page, appUrl, { ...session, isFirstStudentLogin: true })
+  await ready
+  const sockets = watchImSockets(page)
 
-  const other = await browser.newContext()
-  const otherPage = await other.newPage()
-  const second = await signInThroughApi(request, appUrl, '13800138000')
-  const secondReady = imReady(otherPage)
-  await startWithStorage(otherPage, appUrl, { ...second, isFirstStudentLogin: true })
-  await secondReady
+  test.fixme(!(await dropImConnections(request, sandbox.url)), 'this sandbox has no POST /__sandbox/im/drop')
+  await expect.poll(() => sockets.readyCount(), { timeout: 10_000 }).toBe(1)
+  await expect(page.locator('[data-test="tab-dot-2"]')).toHaveCount(0)
 
-  await expect(page.getByText('您的账号已被其它设备登录')).toBeVisible()
-  await expect(page.locator(activePage('/pages/signIn/signIn'))).toBeVisible()
-  expect(currentRoute(page)).toBe('/pages/signIn/signIn?type=401')
-  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfor')])).toEqual([null, null])
-  await expect(otherPage.locator(activePage('/pages/index/index'))).toBeVisible()
-  await other.close()
+  await studentSends(request, sandbox.url, '300001', '100001', '服务重启后还能收到吗')
+  await expect(page.locator('[data-test="tab-dot-2"]')).toBeVisible()
 })

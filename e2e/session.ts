@@ -1,5 +1,5 @@
 import type { FaultSpec } from '../sandbox/faults'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, WebSocket } from '@playwright/test'
 
 const CLIENT_ID = process.env.VITE_OAUTH_CLIENT_ID ?? 'tarvique-firm-app'
 const CLIENT_SECRET = process.env.VITE_OAUTH_CLIENT_SECRET ?? 'sandbox-client-secret'
@@ -42,11 +42,52 @@ export async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
+const isImSocket = (socket: WebSocket) => new URL(socket.url()).pathname === '/__sandbox/im'
+const isReadyFrame = (frame: { payload: string | Buffer }) => /"event":"ready"/.test(String(frame.payload))
+
 /** Resolves once the page's IM client has logged in to the sandbox IM. */
 export function imReady(page: Page): Promise<unknown> {
   return page
-    .waitForEvent('websocket', (socket) => socket.url().includes('/__sandbox/im'))
-    .then((socket) => socket.waitForEvent('framereceived', (frame) => /"event":"ready"/.test(String(frame.payload))))
+    .waitForEvent('websocket', isImSocket)
+    .then((socket) => socket.waitForEvent('framereceived', isReadyFrame))
+}
+
+/** Every IM socket the page opens from now on, and how many logins the service has made ready on them. */
+export function watchImSockets(page: Page): { sockets: WebSocket[]; readyCount(): number } {
+  const sockets: WebSocket[] = []
+  let ready = 0
+  page.on('websocket', (socket) => {
+    if (!isImSocket(socket)) return
+    sockets.push(socket)
+    socket.on('framereceived', (frame) => { if (isReadyFrame(frame)) ready += 1 })
+  })
+  return { sockets, readyCount: () => ready }
+}
+
+/**
+ * Asks the sandbox to close every live IM connection, as a restart of the service would.
+ * Answers false when this sandbox has no such endpoint.
+ */
+export async function dropImConnections(request: APIRequestContext, sandboxUrl: string): Promise<boolean> {
+  const answer = await request.post(`${sandboxUrl}/__sandbox/im/drop`)
+  if (answer.status() === 404) return false
+  if (!answer.ok()) throw new Error(`IM drop not accepted: HTTP ${answer.status()}`)
+  return true
+}
+
+/**
+ * Makes the next `count` IM sockets be accepted and never answered. Answers false when this
+ * sandbox cannot (its fault endpoint refuses such a fault).
+ */
+export async function silenceImSockets(request: APIRequestContext, sandboxUrl: string, count: number): Promise<boolean> {
+  const answer = await request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: '/__sandbox/im', silent: true, count } })
+  return answer.ok()
+}
+
+/** A student's text message to a firm, through the sandbox. */
+export async function studentSends(request: APIRequestContext, sandboxUrl: string, from: string, to: string, text: string): Promise<void> {
+  const sent = await request.post(`${sandboxUrl}/__sandbox/im/send`, { data: { from, to, text } })
+  if (!sent.ok()) throw new Error(`student message not sent: HTTP ${sent.status()}`)
 }
 
 

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test'
 import { currentRoute, expect, test } from './fixtures'
+import { signInThroughApi, silenceImSockets, startWithStorage } from './session'
 
 const SIGN_IN = '/pages/signIn/signIn'
 const HOME = '/pages/index/index'
+const POSITION = '/pages/Jobdetails/Jobdetails'
 const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
 function signInScreen(page: Page) {
@@ -108,4 +110,33 @@ test('cancelling the provider sheet shows "请求出错啦！"', async ({ page, 
   await page.locator('.van-action-sheet').getByText('取消').click()
   await expect(page.getByText('请求出错啦！')).toBeVisible()
   expect(currentRoute(page)).toBe(SIGN_IN)
+})
+
+test('an IM service that never answers ends the busy state after the time-out and says so', async ({ page, appUrl, request, sandbox }) => {
+  test.fixme(!(await silenceImSockets(request, sandbox.url, 1)), 'this sandbox cannot hold an IM socket silent')
+  await page.clock.install()
+  const form = await openSignIn(page, appUrl)
+  await form.phone.fill('13800138000')
+  await form.password.fill('abc123')
+  const socket = page.waitForEvent('websocket', (opened) => opened.url().includes('/__sandbox/im'))
+  await form.submit.click()
+  await socket
+  await expect(form.submit).toBeDisabled()
+
+  await page.clock.fastForward('01:00')
+  await expect(page.getByText('聊天服务连接超时，请稍后重试')).toBeVisible()
+  await expect(form.submit).toBeEnabled()
+  expect(currentRoute(page)).toBe(SIGN_IN)
+})
+
+test('a launch record in the start address opens the position once; a reload does not open it again', async ({ page, appUrl, request }) => {
+  const session = await signInThroughApi(request, appUrl, '13800138000')
+  const record = JSON.stringify({ timeStamp: '1700000000', positionId: '5' })
+  await startWithStorage(page, appUrl, { ...session, isFirstStudentLogin: true }, `?launchJson=${encodeURIComponent(record)}`)
+  await expect(page.locator(`[data-route="${POSITION}"]`)).toHaveCount(1)
+  expect(new URL(page.url()).searchParams.has('launchJson')).toBe(false)
+
+  await page.reload()
+  await expect(page.locator(activePage(HOME))).toBeVisible()
+  await expect(page.locator(`[data-route="${POSITION}"]`)).toHaveCount(0)
 })

@@ -1,4 +1,4 @@
-import { settings } from './settings'
+import { useGlobalStore } from '@/store/modules/global'
 
 /** App-wide values, one instance for the app's life. */
 export interface GlobalData {
@@ -12,9 +12,14 @@ export interface GlobalData {
   appStatus: boolean
 }
 
+/** The app-wide values, kept in the `global` store (so a fresh store starts them afresh). */
 export const globalData: GlobalData = {
-  requestUrl: settings.apiBaseUrl,
-  requestImgUrl: settings.mediaHost,
-  timeStamp: '',
-  appStatus: false,
+  get requestUrl() { return useGlobalStore().requestUrl },
+  set requestUrl(value) { useGlobalStore().requestUrl = value },
+  get requestImgUrl() { return useGlobalStore().requestImgUrl },
+  set requestImgUrl(value) { useGlobalStore().requestImgUrl = value },
+  get timeStamp() { return useGlobalStore().timeStamp },
+  set timeStamp(value) { useGlobalStore().timeStamp = value },
+  get appStatus() { return useGlobalStore().appStatus },
+  set appStatus(value) { useGlobalStore().appStatus = value },
 }

@@ -5,10 +5,13 @@ import { makeUserInfor } from '@/test/factories'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
+import { createSessionEnd, type SessionEnd } from '@/common/sessionEnd'
+import { useRootStore } from '@/store'
 import { globalData } from './globalData'
 import { wireImEvents } from './imEvents'
 
 let fake: FakePlatform
+let sessionEnd: SessionEnd
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -16,7 +19,8 @@ beforeEach(() => {
   fake = installFakePlatform()
   setActivePinia(createPinia())
   globalData.appStatus = false
-  wireImEvents(fake.im)
+  sessionEnd = createSessionEnd(() => useRootStore().LoginOut())
+  wireImEvents(fake.im, () => void sessionEnd.end())
 })
 
 afterEach(() => {

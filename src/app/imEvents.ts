@@ -1,13 +1,10 @@
-import { endSession } from '@/common/sessionEnd'
 import { platform } from '@/platform'
 import type { ImClient, ImError } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
 import { imProfileOf, useUserStore } from '@/store/modules/user'
+import { MESSAGES_TAB } from './tabBar'
 
-/** The messages tab ("互动") in the tab bar. */
-export const MESSAGES_TAB_INDEX = 2
-export const KICKED_OUT_TEXT = '您的账号已被其它设备登录'
 /** IM error codes that are not worth telling the user about. */
 export const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
 
@@ -44,24 +41,14 @@ function onReadiness(im: ImClient, ready: boolean): void {
   if (ready) syncSignedInFirm(im).catch(logFailure('fetching the conversation list'))
 }
 
-let kickOut: Promise<void> | null = null
-
-/** The account signed in on another device: say so and end the session (once, however often it is reported). */
-function onKickedOut(): void {
-  if (kickOut) return
-  platform.ui.showToast({ title: KICKED_OUT_TEXT, icon: 'none', duration: ERROR_TOAST_MS })
-  kickOut = endSession()
-    .catch((error: unknown) => console.error('IM: ending the session after the kick-out failed', error))
-    .finally(() => { kickOut = null })
-}
-
 /**
  * Wires the IM client's six events into the app: readiness (own profile, blacklist,
  * `isSdkReady`, and with a signed-in firm its IM profile and the conversation list), error
  * toasts, conversation list updates, received messages (red dot on the messages tab, then the
- * `conversation` store) and the kick-out (toast, then the session end and sign-in with 401).
+ * `conversation` store) and the kick-out (the account signed in on another device), which runs
+ * `endSession`: the app's one session end, shared with the API client's 401.
  */
-export function wireImEvents(im: ImClient): void {
+export function wireImEvents(im: ImClient, endSession: () => void): void {
   im.on('ready', () => onReadiness(im, true))
   im.on('notReady', () => onReadiness(im, false))
   im.on('error', (error) => {
@@ -69,8 +56,8 @@ export function wireImEvents(im: ImClient): void {
   })
   im.on('conversationListUpdated', (list) => useConversationStore().updateAllConversation(list))
   im.on('messageReceived', (messages) => {
-    platform.nav.showTabBarRedDot(MESSAGES_TAB_INDEX)
+    platform.nav.showTabBarRedDot(MESSAGES_TAB)
     useConversationStore().onMessageEvent(messages)
   })
-  im.on('kickedOut', onKickedOut)
+  im.on('kickedOut', () => endSession())
 }

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { setSessionEndHandler } from '@/common/apiClient'
+import { createSessionEnd } from '@/common/sessionEnd'
+import { useRootStore } from '@/store'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
-import { makeUserInfor } from '@/test/factories'
+import { makeUserInfor, ok } from '@/test/factories'
+import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
 import { createAppLifecycle, splitPushPayload, type AppLifecycle } from './lifecycle'
@@ -9,10 +13,18 @@ import { createAppLifecycle, splitPushPayload, type AppLifecycle } from './lifec
 let fake: FakePlatform
 let lifecycle: AppLifecycle
 
+const record = makeUserInfor({ firmId: '1001', realName: '王经理', avatar: 'a.png' })
+
+/** A stored session, as a restart finds it, and a service that still accepts its token. */
 function signIn() {
+  fake.storage.set('token', 'access-1')
+  fake.storage.set('userInfor', record)
+  fake.storage.set('userSig', 'sig-1')
   const user = useUserStore()
-  user.SET_USERINFOR(makeUserInfor({ firmId: '1001', realName: '王经理', avatar: 'a.png' }))
+  user.SET_TOKEN('access-1')
+  user.SET_USERINFOR(record)
   user.SET_USERSIG('sig-1')
+  fake.service.on('GET', '/v1/firmInfo/userDetail', ok(record))
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -23,6 +35,12 @@ beforeEach(() => {
   globalData.timeStamp = ''
   globalData.appStatus = true
   lifecycle = createAppLifecycle()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  setSessionEndHandler(null)
+  vi.useRealTimers()
 })
 
 describe('launch', () => {
@@ -35,6 +53,51 @@ describe('launch', () => {
     expect(fake.native.callsOf('ChatManager.login')).toEqual([['王经理', 'a.png', '1001', 'sig-1']])
     expect(fake.push.aliases).toEqual(['1001'])
     expect(fake.device.portraitLocks).toBe(1)
+  })
+
+  it('confirms the stored session with the service before the IM login', async () => {
+    signIn()
+    const order: string[] = []
+    fake.service.on('GET', '/v1/firmInfo/userDetail', () => {
+      order.push(`userDetail (IM logged in: ${fake.im.loggedInAs !== null})`)
+      return ok(record)
+    })
+    lifecycle.onLaunch()
+    await flush()
+    expect(order).toEqual(['userDetail (IM logged in: false)'])
+    expect(fake.service.requests[0].headers.Authorization).toBe('bearer access-1')
+    expect(fake.im.loggedInAs).toBe('1001')
+  })
+
+  it('with a token the service refuses ends the local session only: no IM login, sign-in after 200 ms', async () => {
+    vi.useFakeTimers()
+    signIn()
+    const sessionEnd = createSessionEnd(() => useRootStore().LoginOut())
+    setSessionEndHandler(() => void sessionEnd.end())
+    fake.service.on('GET', '/v1/firmInfo/userDetail', { status: 401 })
+    lifecycle.onLaunch()
+    await lifecycle.connectSession()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fake.im.calls.filter((call) => call.op === 'login')).toEqual([])
+    expect(fake.native.callsOf('ChatManager.login')).toEqual([])
+    expect(fake.push.aliases).toEqual([])
+    expect(fake.storage.raw('token')).toBeNull()
+    expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['您的账号已被其它设备登录'])
+    expect(fake.nav.targets('reLaunch')).toEqual(['/pages/signIn/signIn?type=401'])
+  })
+
+  it('without an answer to the confirmation logs in to IM at the next return to the foreground', async () => {
+    signIn()
+    fake.service.drop('GET', '/v1/firmInfo/userDetail')
+    lifecycle.onLaunch()
+    await lifecycle.connectSession()
+    expect(fake.im.loggedInAs).toBeNull()
+
+    fake.service.on('GET', '/v1/firmInfo/userDetail', ok(record))
+    await lifecycle.onShow()
+    await lifecycle.connectSession()
+    expect(fake.im.loggedInAs).toBe('1001')
+    expect(fake.push.aliases).toEqual(['1001'])
   })
 
   it('does not log the native part in when the IM login fails', async () => {
@@ -52,8 +115,9 @@ describe('launch', () => {
     expect(fake.im.calls).toEqual([])
     expect(fake.native.calls).toEqual([])
     expect(fake.ui.modals).toEqual([])
-    fake.push.receive('1-标题-内容')
-    expect(fake.push.notices).toHaveLength(1)
+    expect(fake.service.requests).toEqual([])
+    fake.push.tap('1-标题-内容')
+    expect(fake.nav.targets('reLaunch')).toEqual(['/pages/signIn/signIn'])
   })
 
   it.each([
@@ -75,6 +139,8 @@ describe('show and hide', () => {
     signIn()
     lifecycle.onHide()
     expect(globalData.appStatus).toBe(true)
+    await fake.im.login('1001', 'sig-1')
+    useGlobalStore().setSdkReady(true)
     await lifecycle.onShow()
     await lifecycle.onShow()
     expect(globalData.appStatus).toBe(false)
@@ -82,20 +148,33 @@ describe('show and hide', () => {
       ['王经理', 'a.png', '1001', 'sig-1'],
       ['王经理', 'a.png', '1001', 'sig-1'],
     ])
-    expect(fake.im.calls).toEqual([])
+    expect(fake.im.calls.map((call) => call.op)).toEqual(['login'])
+  })
+
+  it('logs in to IM again on a return to the foreground while the IM client is not ready', async () => {
+    signIn()
+    useGlobalStore().setSdkReady(false)
+    await lifecycle.onShow()
+    await lifecycle.onShow()
+    await lifecycle.connectSession()
+    expect(fake.im.loggedInAs).toBe('1001')
+    expect(fake.im.calls.filter((call) => call.op === 'login')).toHaveLength(1)
+    expect(fake.native.callsOf('ChatManager.login')).toEqual([])
   })
 
   it('opens a launch record once per time stamp, after the entry screen', async () => {
-    const record = JSON.stringify({ timeStamp: '1700000000', positionId: '5', title: 'A&B=1' })
-    fake.native.extras = { launchJson: record }
+    const launch = JSON.stringify({ timeStamp: '1700000000', positionId: '5', title: 'A&B=1' })
+    fake.native.extras = { launchJson: launch }
     const first = lifecycle.onShow()
     await flush()
     expect(fake.nav.calls).toEqual([])
     lifecycle.entryScreenDone()
     await first
+    expect(fake.native.extras.launchJson).toBeUndefined()
+    fake.native.extras = { launchJson: launch }
     await lifecycle.onShow()
-    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${encodeURIComponent(record)}`])
-    expect(fake.nav.pages.at(-1)?.query.jsonStr).toBe(record)
+    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${encodeURIComponent(launch)}`])
+    expect(fake.nav.pages.at(-1)?.query.jsonStr).toBe(launch)
 
     fake.native.extras = { launchJson: JSON.stringify({ timeStamp: 1700000001 }) }
     await lifecycle.onShow()
@@ -119,6 +198,7 @@ describe('push', () => {
     ['7-其它-内容', null],
     ['', null],
   ])('tapping %j shows the red dot and opens %s', async (payload, target) => {
+    signIn()
     lifecycle.onLaunch()
     fake.push.tap(payload)
     expect(fake.nav.redDots).toEqual(new Set([2]))
@@ -134,7 +214,17 @@ describe('push', () => {
     expect(splitPushPayload(payload)).toEqual(parts)
   })
 
+  it('with no session, a tapped push or notice opens sign-in and a received push shows nothing', () => {
+    lifecycle.onLaunch()
+    fake.push.receive('3-新消息-C2C42')
+    fake.push.tap('3-新消息-C2C42')
+    expect(fake.push.notices).toEqual([])
+    expect(fake.nav.redDots).toEqual(new Set())
+    expect(fake.nav.calls).toEqual([{ op: 'reLaunch', target: '/pages/signIn/signIn' }])
+  })
+
   it('shows a received push as a local notice carrying its payload', () => {
+    signIn()
     lifecycle.onLaunch()
     fake.push.receive('2-新的好友-李同学-计算机系')
     expect(fake.push.notices).toEqual([{ title: '新的好友', content: '李同学-计算机系', payload: '2-新的好友-李同学-计算机系' }])

@@ -1,6 +1,10 @@
 import { platform } from '@/platform'
+import { hasSession } from '@/platform/storage'
+import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
+import { SIGN_IN_ROUTE } from './routes'
+import { MESSAGES_TAB } from './tabBar'
 
 /** A push payload "kind-title-content", cut at its first two "-" so the content may hold more. */
 export interface PushPayload {
@@ -24,19 +28,29 @@ const PUSH_TARGETS: Record<string, string> = {
   3: '/pages/news/news?type=0',
 }
 
-const MESSAGES_TAB_INDEX = 2
 const POSITION_DETAILS = '/pages/Jobdetails/Jobdetails'
 
 /** The app object: launch, foreground and background, and push taps and arrivals. */
 export interface AppLifecycle {
-  /** Once at start: IM and native login with a stored session, notification check, push handlers, portrait. */
+  /** Once at start: the session's IM login (`connectSession`), notification check, push handlers, portrait. */
   onLaunch(): void
-  /** Each return to the foreground (and once right after launch); resolves after the launch record. */
+  /**
+   * With a stored session: confirms it with the service, then logs in to IM and, at launch, the
+   * native part, and binds the push alias. A token the service refuses ends the local session
+   * only (the API client's 401), so a device whose session ended elsewhere never logs in to IM
+   * with its old signature. Runs once at a time; resolves when done, whatever the outcome.
+   */
+  connectSession(): Promise<void>
+  /**
+   * Each return to the foreground (and once right after launch): the native login, the IM
+   * login again when the IM client is not ready, and the launch record; resolves after the
+   * launch record.
+   */
   onShow(): Promise<void>
   onHide(): void
-  /** A push or local notice was tapped: red dot on the messages tab, and its sub-tab by kind. */
+  /** A push or local notice was tapped: red dot and the messages tab by kind; sign-in without a session. */
   onPushClick(payload: string): void
-  /** A push arrived while the app runs: shown as a local notice carrying the same payload. */
+  /** A push arrived while the app runs: shown as a local notice carrying the same payload (only with a session). */
   onPushReceive(payload: string): void
   /**
    * The entry screen has made its first switch (home tab or sign-in). Screens that a launch
@@ -61,13 +75,12 @@ function timeStampOf(launchJson: string): string | null {
 function sessionArgs(): [string, string, string, string] | null {
   const user = useUserStore()
   const record = user.userInfor
-  if (!record) return null
+  if (!record || !hasSession(platform.storage)) return null
   return [record.realName || '', record.avatar || '', String(record.firmId), user.userSig ?? '']
 }
 
 export function createAppLifecycle(): AppLifecycle {
-  let openEntry: () => void = () => {}
-  const entryDone = new Promise<void>((resolve) => { openEntry = resolve })
+  let connecting: Promise<void> | null = null
 
   async function checkNotifications(): Promise<void> {
     if (platform.native.notificationsEnabled()) return
@@ -80,52 +93,74 @@ export function createAppLifecycle(): AppLifecycle {
     const launchJson = platform.native.launchExtras().launchJson
     if (!launchJson) return
     const timeStamp = timeStampOf(launchJson)
+    platform.native.clearLaunchRecord()
     if (timeStamp === null || timeStamp === globalData.timeStamp) return
     globalData.timeStamp = timeStamp
-    await entryDone
+    await useGlobalStore().whenEntryScreenShown()
     await platform.nav.navigateTo(`${POSITION_DETAILS}?jsonStr=${encodeURIComponent(launchJson)}`)
+  }
+
+  async function connect(atLaunch: boolean): Promise<void> {
+    if (!sessionArgs()) return
+    if (!(await useUserStore().confirmSession())) return
+    const session = sessionArgs()
+    if (!session) return
+    const [realName, avatar, firmId, userSig] = session
+    try {
+      await platform.im.login(firmId, userSig)
+    } catch {
+      // No IM session: the next return to the foreground tries again.
+      return
+    }
+    if (atLaunch) platform.native.chatManager.login(realName, avatar, firmId, userSig)
+    // The phone's push client keeps its alias across starts; the web channel binds per start.
+    platform.push.bindAlias(firmId)
+  }
+
+  function connectOnce(atLaunch: boolean): Promise<void> {
+    connecting ??= connect(atLaunch)
+      .catch((error: unknown) => console.warn('lifecycle: the session did not connect', error))
+      .finally(() => { connecting = null })
+    return connecting
   }
 
   const lifecycle: AppLifecycle = {
     onLaunch() {
       globalData.appStatus = false
-      const session = sessionArgs()
-      if (session) {
-        const [realName, avatar, firmId, userSig] = session
-        platform.im.login(firmId, userSig).then(
-          () => platform.native.chatManager.login(realName, avatar, firmId, userSig),
-          () => {
-            // No IM session: the native part logs in with the next show.
-          },
-        )
-        // The phone's push client keeps its alias across starts; the web channel binds per start.
-        platform.push.bindAlias(firmId)
-      }
+      void lifecycle.connectSession()
       if (platform.device.isAndroid()) void checkNotifications()
       platform.push.onClick((payload) => lifecycle.onPushClick(payload))
       platform.push.onReceive((payload) => lifecycle.onPushReceive(payload))
       platform.device.lockPortrait()
     },
+    connectSession: () => connectOnce(true),
     async onShow() {
       globalData.appStatus = false
       const session = sessionArgs()
       if (session) platform.native.chatManager.companyLogin(...session)
+      if (session && !useGlobalStore().isSdkReady) void connectOnce(false)
       await handleLaunchRecord()
     },
     onHide() {
       globalData.appStatus = true
     },
     onPushClick(payload) {
-      platform.nav.showTabBarRedDot(MESSAGES_TAB_INDEX)
+      if (!hasSession(platform.storage)) {
+        void platform.nav.reLaunch(SIGN_IN_ROUTE)
+        return
+      }
+      platform.nav.showTabBarRedDot(MESSAGES_TAB)
       const target = PUSH_TARGETS[splitPushPayload(payload).kind]
       if (target) void platform.nav.switchTab(target)
     },
     onPushReceive(payload) {
+      // A push for a session that has ended here is not shown.
+      if (!hasSession(platform.storage)) return
       const { title, content } = splitPushPayload(payload)
       platform.push.createLocalNotice({ title, content, payload })
     },
     entryScreenDone() {
-      openEntry()
+      useGlobalStore().markEntryScreenShown()
     },
   }
   return lifecycle

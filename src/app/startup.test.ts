@@ -1,7 +1,8 @@
-import { beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { getRequestNoLoading, setSessionEndHandler } from '@/common/apiClient'
 import { installFakePlatform, makeSystemInfo, type FakePlatform } from '@/test/fakes'
-import { makeUserInfor } from '@/test/factories'
+import { makeUserInfor, ok } from '@/test/factories'
 import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
@@ -13,19 +14,31 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   fake = installFakePlatform()
-  globalData.timeStamp = ''
 })
 
-it('restores the session, records the device, launches and follows the foreground', async () => {
+afterEach(() => {
+  setSessionEndHandler(null)
+  vi.useRealTimers()
+})
+
+const launch = () => startApp(createApp({}))
+
+function storeSession() {
+  const record = makeUserInfor({ firmId: '1001' })
   fake.storage.set('token', 'access-1')
-  fake.storage.set('userInfor', makeUserInfor({ firmId: '1001' }))
+  fake.storage.set('userInfor', record)
   fake.storage.set('userSig', 'sig-1')
+  fake.service.on('GET', '/v1/firmInfo/userDetail', ok(record))
+}
+
+it('restores the session, records the device, launches and follows the foreground', async () => {
+  storeSession()
   fake.device.systemInfo = makeSystemInfo({ model: 'iPhone X' })
   fake.im.addUser({ userID: '1001', nick: '王经理' })
   fake.im.setBlacklist(['s9'])
   fake.native.extras = { launchJson: '{"timeStamp":"7"}' }
 
-  startApp(createApp({}))
+  launch()
   await flush()
 
   const user = useUserStore()
@@ -54,4 +67,24 @@ it('restores the session, records the device, launches and follows the foregroun
   await fake.im.logout()
   await flush()
   expect(global.isSdkReady).toBe(false)
+})
+
+it('a 401 and an IM kick-out 50 ms apart end the session once: one toast, one logout, one relaunch', async () => {
+  storeSession()
+  vi.useFakeTimers()
+  launch()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(fake.im.loggedInAs).toBe('1001')
+
+  fake.service.on('GET', '/v1/firmBenefits', { status: 401 })
+  void getRequestNoLoading('GET', '/v1/firmBenefits').catch(() => {})
+  await vi.advanceTimersByTimeAsync(50)
+  fake.im.kickOut()
+  await vi.advanceTimersByTimeAsync(1000)
+
+  expect(fake.ui.toasts.map((toast) => toast.title)).toEqual(['您的账号已被其它设备登录'])
+  expect(fake.native.callsOf('ChatManager.logout')).toHaveLength(1)
+  expect(fake.push.unbinds).toBe(1)
+  expect(fake.nav.targets('reLaunch')).toEqual(['/pages/signIn/signIn?type=401'])
+  expect(fake.storage.raw('token')).toBeNull()
 })

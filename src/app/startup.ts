@@ -1,8 +1,10 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
+import { setSessionEndHandler } from '@/common/apiClient'
 import { installHandledErrorFilter } from '@/common/handledErrors'
+import { createSessionEnd, type SessionEnd } from '@/common/sessionEnd'
 import { platform } from '@/platform'
-import { createStore } from '@/store'
+import { createStore, useRootStore } from '@/store'
 import { useGlobalStore } from '@/store/modules/global'
 import { wireImEvents } from './imEvents'
 import { createAppLifecycle, type AppLifecycle } from './lifecycle'
@@ -10,20 +12,23 @@ import { createAppLifecycle, type AppLifecycle } from './lifecycle'
 export interface StartedApp {
   pinia: Pinia
   lifecycle: AppLifecycle
+  /** The one session end, run by a 401 and by the IM kick-out alike. */
+  sessionEnd: SessionEnd
 }
-
-let started: AppLifecycle | null = null
 
 /**
  * Starts the app around an installed platform, before the first screen: creates the store
- * (restoring the session), wires the IM events, records the device information, keeps
- * already-handled request errors silent, then runs the launch and the first show and follows
- * the page's foreground and background. Mounting and opening the entry screen come after.
+ * (restoring the session), hands the session end to the API client and the IM events, records
+ * the device information, keeps already-handled request errors silent, then runs the launch and
+ * the first show and follows the page's foreground and background. Mounting and opening the
+ * entry screen come after.
  */
 export function startApp(app: App): StartedApp {
   const pinia = createStore()
   app.use(pinia)
-  wireImEvents(platform.im)
+  const sessionEnd = createSessionEnd(() => useRootStore().LoginOut())
+  setSessionEndHandler(() => void sessionEnd.end())
+  wireImEvents(platform.im, () => void sessionEnd.end())
   useGlobalStore().setSystemInfo(platform.device.getSystemInfo())
   installHandledErrorFilter(app)
 
@@ -38,11 +43,10 @@ export function startApp(app: App): StartedApp {
   })
   lifecycle.onLaunch()
   void lifecycle.onShow()
-  started = lifecycle
-  return { pinia, lifecycle }
+  return { pinia, lifecycle, sessionEnd }
 }
 
 /** Called by the entry screen once it has switched to the home tab or sign-in. */
 export function entryScreenDone(): void {
-  started?.entryScreenDone()
+  useGlobalStore().markEntryScreenShown()
 }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { hasSession } from '@/platform/storage'
 import collegesIcon from '@/static/tabbar/colleges.svg'
 import collegesActiveIcon from '@/static/tabbar/colleges-active.svg'
 import homeIcon from '@/static/tabbar/home.svg'
@@ -14,7 +15,7 @@ export interface TabDef {
   label: string
   icon: string
   selectedIcon: string
-  /** Without a stored token, tapping the tab relaunches sign-in instead. */
+  /** Without a stored session, tapping the tab relaunches sign-in instead. */
   needsLogin: boolean
 }
 
@@ -40,6 +41,6 @@ export const MESSAGES_TAB = 2
 export function tapTab(index: number): Promise<void> {
   const tab = tabBar.list[index]
   if (!tab) return Promise.resolve()
-  if (tab.needsLogin && !platform.storage.get<string>('token')) return platform.nav.reLaunch(SIGN_IN_ROUTE)
+  if (tab.needsLogin && !hasSession(platform.storage)) return platform.nav.reLaunch(SIGN_IN_ROUTE)
   return platform.nav.switchTab(tab.path)
 }

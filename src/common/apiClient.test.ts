@@ -4,11 +4,13 @@ import { settings } from '@/app/settings'
 import { isSuccess } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
 import { makeUserInfor } from '@/test/factories'
+import { useRootStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import {
   AnswerFailure, dataRequestNoLoading, dataRequestYesLoading, encodeQuery, getRequest, getRequestNoLoading,
-  getRequestYesLoading, HttpFailure, isHandledError, MALFORMED_ANSWER_CODE, seg, uploadImage,
+  getRequestYesLoading, HttpFailure, isHandledError, MALFORMED_ANSWER_CODE, seg, setSessionEndHandler, uploadImage,
 } from './apiClient'
+import { createSessionEnd } from './sessionEnd'
 
 let fake: FakePlatform
 
@@ -28,14 +30,38 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  setSessionEndHandler(null)
 })
+
+const BASIC = `Basic ${Buffer.from(`${settings.oauthClientId}:${settings.oauthClientSecret}`).toString('base64')}`
 
 describe('authorization', () => {
   it('sends HTTP Basic with the client credential when no token is stored', async () => {
     fake.service.on('GET', '/v1/firmInfo/userDetail', { body: { code: 1, msg: '', data: null } })
     await getRequestNoLoading('GET', '/v1/firmInfo/userDetail')
-    const expected = `Basic ${Buffer.from(`${settings.oauthClientId}:${settings.oauthClientSecret}`).toString('base64')}`
-    expect(fake.service.requests[0].headers.Authorization).toBe(expected)
+    expect(fake.service.requests[0].headers.Authorization).toBe(BASIC)
+  })
+
+  it.each([
+    ['GET', '/oauth/token?username=13800138000&password=abc123&grant_type=password&type=2', '/oauth/token'],
+    ['POST', '/oauth/token?wechat=o1&grant_type=wechat&type=2', '/oauth/token'],
+    ['POST', '/ignoreAuth/sysThirdLogin', '/ignoreAuth/sysThirdLogin'],
+    ['GET', '/ignoreAuth/sendSmsCode?phoneNumber=13800138000', '/ignoreAuth/sendSmsCode'],
+  ] as const)('sends %s %s with HTTP Basic even when a token is stored', async (method, path, routed) => {
+    signedIn('stale-token')
+    fake.service.on(method, routed, { body: { code: 1 } })
+    await getRequest(method, path)
+    expect(fake.service.requests[0].headers.Authorization).toBe(BASIC)
+  })
+
+  it('takes a 401 to the token request as its refusal, not as the end of a session', async () => {
+    signedIn('stale-token')
+    setSessionEndHandler(() => { throw new Error('the session must not end') })
+    fake.service.on('GET', '/oauth/token', { status: 401, body: { error_description: '客户端认证失败' } })
+    const failure = await getRequest('GET', '/oauth/token').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ status: 401, body: { error_description: '客户端认证失败' } })
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it('sends "bearer " and the stored token, read afresh for every request', async () => {
@@ -141,6 +167,11 @@ describe('transport failure', () => {
 })
 
 describe('401', () => {
+  beforeEach(() => {
+    const sessionEnd = createSessionEnd(() => useRootStore().LoginOut())
+    setSessionEndHandler(() => void sessionEnd.end())
+  })
+
   it('ends the session once for several 401 answers arriving together', async () => {
     vi.useFakeTimers()
     signedIn()
@@ -162,6 +193,7 @@ describe('401', () => {
     expect([user.token, user.userInfor, user.userSig, user.openId]).toEqual([null, null, null, null])
     expect(fake.im.loggedInAs).toBeNull()
     expect(fake.native.callsOf('ChatManager.logout')).toHaveLength(1)
+    expect(fake.push.unbinds).toBe(1)
 
     await vi.advanceTimersByTimeAsync(199)
     expect(fake.nav.targets('reLaunch')).toEqual([])

@@ -3,7 +3,7 @@ import { NETWORK_TIMEOUT_MS, settings } from '@/app/settings'
 import { isSuccess, type ApiResponse } from '@/api/types'
 import { platform } from '@/platform'
 import { TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
-import { endSession } from './sessionEnd'
+import { storedToken } from '@/platform/storage'
 import { HandledError } from './handledErrors'
 
 export { HandledError, isHandledError } from './handledErrors'
@@ -33,7 +33,6 @@ export class AnswerFailure extends Error {
  */
 export const MALFORMED_ANSWER_CODE = -1
 
-const UNAUTHORIZED_TEXT = '您的账号已被其它设备登录'
 const TRANSPORT_TEXT = '请求繁忙'
 
 /** Percent-encodes a record as `key=value&...`; null and undefined values are left out. */
@@ -49,9 +48,12 @@ export function seg(value: string | number): string {
   return encodeURIComponent(String(value))
 }
 
-function storedToken(): string | null {
-  const token = platform.storage.get<unknown>('token')
-  return typeof token === 'string' && token !== '' ? token : null
+/**
+ * The token grant and the account endpoints are made before a session exists (or to replace
+ * one), so they always go with the client credential, never with a token left in storage.
+ */
+export function usesClientCredential(path: string): boolean {
+  return path.startsWith('/oauth/token') || path.startsWith('/ignoreAuth/')
 }
 
 function base64(text: string): string {
@@ -61,7 +63,7 @@ function base64(text: string): string {
 }
 
 /** "bearer <token>" with a stored token, else HTTP Basic with the OAuth client credential. */
-export function authorizationHeader(token: string | null = storedToken()): string {
+export function authorizationHeader(token: string | null = storedToken(platform.storage)): string {
   return token ? `bearer ${token}` : `Basic ${base64(`${settings.oauthClientId}:${settings.oauthClientSecret}`)}`
 }
 
@@ -74,21 +76,30 @@ function asEnvelope(body: unknown): unknown {
   return { code: MALFORMED_ANSWER_CODE, msg: '', data: null } satisfies ApiResponse<null>
 }
 
-let sessionEnding: Promise<void> | null = null
+/** What a 401 to a request made with the session's token runs. */
+export type SessionEndHandler = () => void
 
-/**
- * Ends the session once however many 401 answers arrive together. A 401 to a request sent
- * with another token than the one now stored belongs to a session that has ended already.
- */
-function onUnauthorized(sentToken: string | null): void {
-  if (sessionEnding || storedToken() !== sentToken) return
-  platform.ui.showToast({ title: UNAUTHORIZED_TEXT, icon: 'none', duration: 2000 })
-  sessionEnding = endSession()
-    .catch((error: unknown) => console.error('apiClient: the session end failed', error))
-    .finally(() => { sessionEnding = null })
+let sessionEndHandler: SessionEndHandler | null = null
+
+/** Hands the client the session end that a 401 runs; the app does so at start-up. */
+export function setSessionEndHandler(handler: SessionEndHandler | null): void {
+  sessionEndHandler = handler
 }
 
-async function exchange(send: () => Promise<HttpResponse>, loadingText: string, sentToken: string | null): Promise<HttpResponse> {
+/**
+ * A 401 to a request sent with another token than the one now stored belongs to a session that
+ * has ended already; the session end itself runs once however many 401 answers arrive together.
+ */
+function onUnauthorized(sentToken: string | null): void {
+  if (storedToken(platform.storage) !== sentToken) return
+  sessionEndHandler?.()
+}
+
+/**
+ * `sentToken` is the token the request carried; `undefined` for a request made with the client
+ * credential on purpose, whose 401 is a refusal of that request only.
+ */
+async function exchange(send: () => Promise<HttpResponse>, loadingText: string, sentToken: string | null | undefined): Promise<HttpResponse> {
   if (loadingText) platform.ui.showLoading({ title: loadingText, mask: true })
   let response: HttpResponse
   try {
@@ -100,7 +111,7 @@ async function exchange(send: () => Promise<HttpResponse>, loadingText: string, 
     throw new HandledError('transport', { cause: error })
   }
   if (loadingText) platform.ui.hideLoading()
-  if (response.status === 401) {
+  if (response.status === 401 && sentToken !== undefined) {
     onUnauthorized(sentToken)
     throw new HandledError('unauthorized')
   }
@@ -112,7 +123,9 @@ async function exchange(send: () => Promise<HttpResponse>, loadingText: string, 
  * Sends one request to the API base URL + `path`. Resolves with the body of a 200 answer
  * whatever its `code` (a body that is not a JSON object arrives as an envelope with
  * `MALFORMED_ANSWER_CODE`). Rejects with `HttpFailure` on any other status, and with a
- * `HandledError` after a transport failure ("请求繁忙") or a 401 (the session ends).
+ * `HandledError` after a transport failure ("请求繁忙") or a 401 to a request made with the
+ * session's token (the session ends). The token grant and `/ignoreAuth/` paths always carry
+ * HTTP Basic; a 401 to them is a refusal like any other status.
  * A non-empty `loadingText` shows the loading indicator with a touch-blocking mask meanwhile.
  */
 export async function getRequest<T = ApiResponse>(method: HttpMethod, path: string, data: RequestData = '', loadingText = ''): Promise<T> {
@@ -127,8 +140,8 @@ export async function getRequest<T = ApiResponse>(method: HttpMethod, path: stri
       headers['Content-Type'] = 'application/json'
     }
   }
-  const token = storedToken()
-  headers.Authorization = authorizationHeader(token)
+  const token = usesClientCredential(path) ? undefined : storedToken(platform.storage)
+  headers.Authorization = authorizationHeader(token ?? null)
   const response = await exchange(() => platform.http.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }), loadingText, token)
   return asEnvelope(response.body) as T
 }
@@ -177,7 +190,7 @@ function uploadedImage(body: unknown): UploadedImage | null {
  * `AnswerFailure` when the service does not accept it, otherwise as `getRequest` does.
  */
 export async function uploadImage(file: Blob, name: string, loadingText = ''): Promise<UploadedImage> {
-  const token = storedToken()
+  const token = storedToken(platform.storage)
   const response = await exchange(() => platform.http.upload({
     url: `${globalData.requestUrl}/file/uploadImageAndCrtThumbImages`,
     headers: { Authorization: authorizationHeader(token) },

@@ -1,21 +1,49 @@
 import { platform } from '@/platform'
-import { useRootStore } from '@/store'
 
+/** What the user is told when the service or the IM service ends the session. */
+export const SESSION_ENDED_TEXT = '您的账号已被其它设备登录'
 /** Where an ended session lands. */
 export const SIGN_IN_AFTER_SESSION_END = '/pages/signIn/signIn?type=401'
 export const SESSION_END_DELAY_MS = 200
+const SESSION_ENDED_TOAST_MS = 2000
 
-/**
- * Ends the session: `LoginOut`, then the IM logout and the native call manager's logout,
- * and `SESSION_END_DELAY_MS` later a relaunch at `relaunchUrl`. Resolves after the relaunch.
- * The caller shows its own toast first.
- */
-export async function endSession(relaunchUrl: string = SIGN_IN_AFTER_SESSION_END): Promise<void> {
-  await useRootStore().LoginOut()
-  platform.im.logout().catch(() => {
-    // Not logged in to IM: nothing to end there.
-  })
-  platform.native.chatManager.logout()
-  await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS))
-  await platform.nav.reLaunch(relaunchUrl)
+/** The session end of one app run; `end` may be called from every path that ends a session. */
+export interface SessionEnd {
+  /**
+   * Says "您的账号已被其它设备登录", clears the session (`clear`, the store's `LoginOut`),
+   * unbinds the push alias, logs out of IM and of the native call manager, and
+   * `SESSION_END_DELAY_MS` later relaunches sign-in with type 401. A call while one runs joins
+   * it, so a 401 and a kick-out together end the session once. Resolves after the relaunch.
+   */
+  end(): Promise<void>
+  /** True from the start of an end until its relaunch. */
+  readonly ending: boolean
+}
+
+export function createSessionEnd(clear: () => Promise<void>): SessionEnd {
+  let running: Promise<void> | null = null
+
+  async function run(): Promise<void> {
+    platform.ui.showToast({ title: SESSION_ENDED_TEXT, icon: 'none', duration: SESSION_ENDED_TOAST_MS })
+    await clear()
+    platform.push.unbindAlias()
+    platform.im.logout().catch(() => {
+      // Not logged in to IM: nothing to end there.
+    })
+    platform.native.chatManager.logout()
+    await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS))
+    await platform.nav.reLaunch(SIGN_IN_AFTER_SESSION_END)
+  }
+
+  return {
+    end() {
+      running ??= run()
+        .catch((error: unknown) => console.error('the session end failed', error))
+        .finally(() => { running = null })
+      return running
+    },
+    get ending() {
+      return running !== null
+    },
+  }
 }

@@ -15,13 +15,22 @@ beforeEach(() => {
 })
 
 describe('isLogin', () => {
-  it('is true with a stored token', () => {
+  it('is true with a stored session', () => {
     fake.storage.set('token', 'access-1')
+    fake.storage.set('userInfor', makeUserInfor())
     expect(isLogin()).toBe(true)
     expect(fake.nav.calls).toEqual([])
   })
 
+  it('opens sign-in with a token that a sign-in stopped half-way left without a firm record', () => {
+    fake.storage.set('token', 'access-1')
+    fake.storage.setRaw('userInfor', '{"firmId":')
+    expect(isLogin()).toBe(false)
+    expect(fake.nav.targets('navigateTo')).toEqual(['/pages/signIn/signIn'])
+  })
+
   it.each([['missing', undefined], ['empty', ''], ['unparsable', '{x']])('opens sign-in with a %s token', (_case, value) => {
+    fake.storage.set('userInfor', makeUserInfor())
     if (value === '{x') fake.storage.setRaw('token', value)
     else if (value !== undefined) fake.storage.set('token', value)
     expect(isLogin()).toBe(false)

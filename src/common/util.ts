@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { hasSession } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { getTimeText } from './timeText'
 
@@ -9,10 +10,9 @@ export const ENTERPRISE_INFORMATION_ROUTE = '/pages/EnterpriseInformation/Enterp
 
 const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
 
-/** True when an access token is stored; otherwise opens the sign-in screen and returns false. */
+/** True when a session is stored; otherwise opens the sign-in screen and returns false. */
 export function isLogin(): boolean {
-  const token = platform.storage.get<unknown>('token')
-  if (typeof token === 'string' && token !== '') return true
+  if (hasSession(platform.storage)) return true
   void platform.nav.navigateTo(SIGN_IN_ROUTE)
   return false
 }

@@ -24,6 +24,8 @@ export interface Native {
   /** Starts a native screen (`com.morvell.company.ui.activity.MainActivity`, ...) with text extras. */
   startActivity(className: string, extras: Record<string, string>): void
   launchExtras(): LaunchExtras
+  /** The launch record (`launchJson`) has been handled: a restart from the same address no longer carries it. */
+  clearLaunchRecord(): void
   /** Android: whether notifications are allowed for the app. */
   notificationsEnabled(): boolean
   openNotificationSettings(): void

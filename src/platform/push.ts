@@ -13,5 +13,7 @@ export interface Push {
   onClick(handler: (payload: string) => void): void
   /** Addresses pushes of the service to this device by alias (the firm's id). */
   bindAlias(alias: string): void
+  /** Stops addressing pushes to this device (the session has ended). */
+  unbindAlias(): void
   createLocalNotice(notice: LocalNotice): void
 }

@@ -1,7 +1,69 @@
+import type { UserInfor } from '@/api/firm'
+
+/** Every key the app keeps on the device, and the value each holds. */
+export interface StoredValues {
+  /** The OAuth access token. */
+  token: string
+  /** The OAuth refresh token; kept when the session ends. */
+  refresh: string
+  /** The signed-in firm's record, stored whole. */
+  userInfor: UserInfor
+  /** The IM user signature. */
+  userSig: string
+  /** The open id of the external account of the current sign-in. */
+  openId: string
+  /** True once the first-run guide was seen; kept when the session ends. */
+  isFirstStudentLogin: boolean
+}
+
+export type StorageKey = keyof StoredValues
+
+/** The keys of a session; the session end removes them ("refresh" and the guide mark stay). */
+export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId'] as const satisfies readonly StorageKey[]
+
 /** Synchronous key-value storage with JSON values, kept across restarts. */
 export interface Storage {
-  /** The stored value, or null when the key is missing or its text does not parse. */
-  get<T = unknown>(key: string): T | null
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  /**
+   * The stored value, or null when the key is missing or its text does not parse. The value is
+   * what was stored under the key, which an older build may have written: `readStored` checks it.
+   */
+  get<T = unknown>(key: StorageKey): T | null
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): void
+  remove(key: StorageKey): void
+}
+
+/** True for a firm record: an object with a firm id. */
+export function isUserInfor(value: unknown): value is UserInfor {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const { firmId } = value as { firmId?: unknown }
+  return (typeof firmId === 'string' && firmId !== '') || typeof firmId === 'number'
+}
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
+
+const READERS: { [K in StorageKey]: (value: unknown) => StoredValues[K] | null } = {
+  token: nonEmptyText,
+  refresh: nonEmptyText,
+  userInfor: (value) => (isUserInfor(value) ? value : null),
+  userSig: nonEmptyText,
+  openId: nonEmptyText,
+  isFirstStudentLogin: (value) => (value === true ? true : null),
+}
+
+/** The stored value of `key` when it reads as its type; null when it is missing or does not. */
+export function readStored<K extends StorageKey>(storage: Storage, key: K): StoredValues[K] | null {
+  return READERS[key](storage.get(key))
+}
+
+/** The stored access token, or null. */
+export function storedToken(storage: Storage): string | null {
+  return readStored(storage, 'token')
+}
+
+/**
+ * Whether a session is stored: an access token and a firm record that reads. A token alone is
+ * what a sign-in that stopped half-way leaves, and counts as no session.
+ */
+export function hasSession(storage: Storage): boolean {
+  return storedToken(storage) !== null && readStored(storage, 'userInfor') !== null
 }

@@ -1,5 +1,4 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import { platform } from '@/platform'
 import { useConversationStore } from './modules/conversation'
 import { useGlobalStore } from './modules/global'
 import { useUserStore } from './modules/user'
@@ -8,8 +7,7 @@ export { useConversationStore } from './modules/conversation'
 export { useGlobalStore } from './modules/global'
 export { useUserStore } from './modules/user'
 
-/** The keys `LoginOut` removes; "refresh" and the guide mark "isFirstStudentLogin" stay. */
-export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId'] as const
+export { SESSION_KEYS } from '@/platform/storage'
 
 /** The root of the store: the action that ends the session (`useRootStore().LoginOut()`). */
 export const useRootStore = defineStore('root', () => {
@@ -18,12 +16,7 @@ export const useRootStore = defineStore('root', () => {
    * removed from storage. Logging out of IM and the native part is the caller's part.
    */
   async function LoginOut(): Promise<void> {
-    const user = useUserStore()
-    user.SET_TOKEN(null)
-    user.SET_USERINFOR(null)
-    user.SET_USERSIG(null)
-    user.SET_OPENID(null)
-    for (const key of SESSION_KEYS) platform.storage.remove(key)
+    useUserStore().clearSession()
   }
 
   return { LoginOut }

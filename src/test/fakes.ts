@@ -80,7 +80,11 @@ export function createFakeUi(): FakeUi {
 }
 
 /** Storage in memory with the same JSON round-trip as the device's. */
+/** Takes any key, so that a test can store what an older build or a broken write left. */
 export interface FakeStorage extends Storage {
+  get<T = unknown>(key: string): T | null
+  set(key: string, value: unknown): void
+  remove(key: string): void
   /** The stored text of a key, as the device would hold it. */
   raw(key: string): string | null
   /** Stores a text as it is, e.g. one that does not parse. */
@@ -183,6 +187,7 @@ export function createFakeNative(): FakeNative {
     notificationsAllowed: true,
     startActivity: (className, extras) => calls.push({ name: 'startActivity', args: [className, { ...extras }] }),
     launchExtras: () => ({ ...native.extras }),
+    clearLaunchRecord: () => { delete native.extras.launchJson },
     notificationsEnabled: () => native.notificationsAllowed,
     openNotificationSettings: record('openNotificationSettings'),
     callsOf: (name) => calls.filter((call) => call.name === name).map((call) => call.args),
@@ -193,6 +198,8 @@ export function createFakeNative(): FakeNative {
 /** Push that records bindings and notices; `receive()` and `tap()` play the channel and the user. */
 export interface FakePush extends Push {
   readonly aliases: string[]
+  /** How often the alias was unbound. */
+  readonly unbinds: number
   readonly notices: LocalNotice[]
   receive(payload: string): void
   tap(payload: string): void
@@ -203,16 +210,19 @@ export function createFakePush(): FakePush {
   const clickHandlers: ((payload: string) => void)[] = []
   const aliases: string[] = []
   const notices: LocalNotice[] = []
-  return {
+  const push: FakePush = {
     aliases,
     notices,
+    unbinds: 0,
     onReceive: (handler) => { receiveHandlers.push(handler) },
     onClick: (handler) => { clickHandlers.push(handler) },
     bindAlias: (alias) => { aliases.push(alias) },
+    unbindAlias: () => { (push as { unbinds: number }).unbinds++ },
     createLocalNotice: (notice) => { notices.push({ ...notice }) },
     receive: (payload) => receiveHandlers.forEach((handler) => handler(payload)),
     tap: (payload) => clickHandlers.forEach((handler) => handler(payload)),
   }
+  return push
 }
 
 export interface NavCall {

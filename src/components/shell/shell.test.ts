@@ -71,8 +71,8 @@ describe('app shell', () => {
     expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/signIn/signIn'])
   })
 
-  it('switches tabs with a token and keeps the home tab alive', async () => {
-    app = await mountApp(makePlatform({ token: 't' }), { start: '/pages/index/index' })
+  it('switches tabs with a session and keeps the home tab alive', async () => {
+    app = await mountApp(makePlatform({ token: 't', userInfor: { firmId: 1 } }), { start: '/pages/index/index' })
     await app.wrapper.find('[data-test="tab-3"]').trigger('click')
     await app.flush()
     expect(app.nav.getCurrentPages().map((page) => page.route)).toEqual(['/pages/mine/mine'])

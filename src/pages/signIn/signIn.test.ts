@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/test/fakeService'
 import { createFakePlatform, type FakePlatform } from '@/test/fakes'
 import { makeToken, makeUserInfor, ok, refused } from '@/test/factories'
+import { deferred } from '@/test/fairFixtures'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { settings } from '@/app/settings'
+import { IM_LOGIN_TIMED_OUT } from '@/platform/im/types'
 
 // Only the sign-in screen is drawn; the screens it opens are plain ones here.
 vi.mock('@/app/routes', async (importOriginal) => {
@@ -12,6 +15,7 @@ vi.mock('@/app/routes', async (importOriginal) => {
 })
 
 const SIGN_IN = '/pages/signIn/signIn'
+const BASIC = `Basic ${btoa(`${settings.oauthClientId}:${settings.oauthClientSecret}`)}`
 
 let fake: FakePlatform
 let app: MountedApp
@@ -172,6 +176,83 @@ describe('password sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(route()?.route).toBe(SIGN_IN)
     expect(fake.native.calls).toEqual([])
+  })
+
+  it('leaves the busy state and says so when the IM login times out', async () => {
+    serveSession()
+    fake.im.failNext('login', IM_LOGIN_TIMED_OUT)
+    await open()
+    await fill('13800138000', 'abc123')
+    await tapSignIn()
+    expect(toasts()).toEqual(['聊天服务连接超时，请稍后重试'])
+    expect(find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+    expect(route()?.route).toBe(SIGN_IN)
+  })
+
+  it('after a failed IM step, the next tap asks for a token with HTTP Basic, not with the stored one', async () => {
+    serveSession()
+    fake.im.failNext('login')
+    await open()
+    await fill('13800138000', 'abc123')
+    await tapSignIn()
+    expect(fake.storage.get('token')).toBe('access-1')
+
+    await tapSignIn()
+    const grants = fake.service.requestsTo('/oauth/token')
+    expect(grants.map((request) => request.headers.Authorization)).toEqual([BASIC, BASIC])
+    expect(toasts()).not.toContain('您的账号已被其它设备登录')
+    await expectSessionStarted()
+  })
+
+  it('clears a token left beside a firm record that no longer reads before it signs in', async () => {
+    fake.storage.set('token', 'stale')
+    fake.storage.setRaw('userInfor', '{"firmId":')
+    let storedAtGrant: unknown = 'unread'
+    fake.service.on('GET', '/oauth/token', () => {
+      storedAtGrant = fake.storage.get('token')
+      return { status: 400, body: { error_description: '用户名或密码错误' } }
+    })
+    await open()
+    await fill('13800138000', 'abc123')
+    await tapSignIn()
+    expect(fake.service.requestsTo('/oauth/token')[0].headers.Authorization).toBe(BASIC)
+    expect([storedAtGrant, fake.storage.raw('userInfor')]).toEqual([null, null])
+    expect(toasts()).toEqual(['用户名或密码错误'])
+  })
+})
+
+describe('one sign-in at a time', () => {
+  it('ignores "登录" while a WeChat sign-in waits for its answer, and the reverse', async () => {
+    serveSession()
+    const answer = deferred()
+    fake.service.on('POST', '/ignoreAuth/sysThirdLogin', () => answer.promise)
+    await open()
+    await fill('13800138000', 'abc123')
+    await find('[data-test="weixin"]').trigger('click')
+    await settle()
+    expect(find('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    await tapSignIn()
+    expect(fake.service.requestsTo('/oauth/token')).toEqual([])
+
+    answer.resolve(refused(10025, '该账号已绑定'))
+    await settle()
+    await expectSessionStarted()
+    expect(fake.service.requestsTo('/oauth/token').map((request) => request.method)).toEqual(['POST'])
+  })
+
+  it('ignores WeChat and QQ while a password sign-in runs', async () => {
+    const grant = deferred()
+    serveSession()
+    fake.service.on('GET', '/oauth/token', () => grant.promise)
+    await open()
+    await fill('13800138000', 'abc123')
+    await tapSignIn()
+    await find('[data-test="qq"]').trigger('click')
+    await settle()
+    expect(fake.oauth.logins).toEqual([])
+    grant.resolve({ body: makeToken() })
+    await settle()
+    await expectSessionStarted()
   })
 })
 

@@ -4,6 +4,7 @@ import { failureText, isHandledError } from '@/common/apiClient'
 import { showSuccessToast, showToast } from '@/common/util'
 import { validatePhone } from '@/common/validators'
 import { platform } from '@/platform'
+import { isImTimeout } from '@/platform/im/types'
 import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
 
@@ -20,6 +21,7 @@ const PROVIDER_FAILED_TEXT = '请求出错啦！'
 const PROVIDER_FAILED_MS = 3000
 const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 const IM_FAILED_TEXT = '聊天服务连接失败，请稍后重试'
+const IM_TIMED_OUT_TEXT = '聊天服务连接超时，请稍后重试'
 
 export interface SignInForm {
   phone: string
@@ -74,11 +76,13 @@ export function useSignIn() {
   const user = useUserStore()
   const form = reactive<SignInForm>({ phone: '', password: '' })
   const errors = reactive<SignInErrors>({})
-  /** True while a sign-in runs: the button shows a spinner and is disabled. */
+  /**
+   * True while a sign-in runs, by password or by WeChat or QQ: the button shows a spinner and is
+   * disabled, and no other sign-in starts.
+   */
   const loadingStatus = ref(false)
   /** The external account of the current WeChat or QQ attempt. */
   const formdata = ref<ExternalAccount | null>(null)
-  let providerBusy = false
 
   watch(() => form.phone, () => { delete errors.phone })
   watch(() => form.password, () => { delete errors.password })
@@ -104,7 +108,7 @@ export function useSignIn() {
     } catch (error) {
       console.warn('signIn: IM login failed', error)
       loadingStatus.value = false
-      showToast(IM_FAILED_TEXT)
+      showToast(isImTimeout(error) ? IM_TIMED_OUT_TEXT : IM_FAILED_TEXT)
       return
     }
     platform.native.chatManager.companyLogin(record.realName || '', record.avatar || '', firmId, userSig)
@@ -148,38 +152,39 @@ export function useSignIn() {
    * takes its token grant and starts the session, an unbound one goes on to be bound to a phone.
    */
   async function signInWith(provider: OAuthProvider): Promise<void> {
-    if (providerBusy || loadingStatus.value) return
-    providerBusy = true
+    if (loadingStatus.value) return
+    loadingStatus.value = true
+    const account = await providerAccount(provider)
+    if (!account) {
+      loadingStatus.value = false
+      return
+    }
+    formdata.value = account
+    user.SET_OPENID(account.identityId)
+    let answer
     try {
-      const account = await providerAccount(provider)
-      if (!account) return
-      formdata.value = account
-      user.SET_OPENID(account.identityId)
-      let answer
-      try {
-        answer = await sysThirdLogin(account)
-      } catch (error) {
-        reportFailure(error, 'msg')
-        return
-      }
-      if (answer.code === THIRD_LOGIN_BOUND) {
-        loadingStatus.value = true
-        try {
-          await user.threeLogin(account)
-        } catch (error) {
-          reportFailure(error, 'msg')
-          return
-        }
-        await startSession()
-      } else if (answer.code === THIRD_LOGIN_UNBOUND) {
+      answer = await sysThirdLogin(account)
+    } catch (error) {
+      reportFailure(error, 'msg')
+      return
+    }
+    if (answer.code !== THIRD_LOGIN_BOUND) {
+      loadingStatus.value = false
+      if (answer.code === THIRD_LOGIN_UNBOUND) {
         showSuccessToast('请绑定手机号')
         setTimeout(() => void platform.nav.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)), NEXT_SCREEN_DELAY_MS)
       } else {
         showToast(answer.msg || SIGN_IN_FAILED_TEXT)
       }
-    } finally {
-      providerBusy = false
+      return
     }
+    try {
+      await user.threeLogin(account)
+    } catch (error) {
+      reportFailure(error, 'msg')
+      return
+    }
+    await startSession()
   }
 
   return {

@@ -14,7 +14,7 @@ import type {
   SdkResponse,
   SdkStatic,
 } from './hostedSdk'
-import type { ImEventName } from './types'
+import { IM_LOGIN_TIMED_OUT, type ImEventName } from './types'
 
 const EVENT: SdkStatic['EVENT'] = {
   SDK_READY: 'sdkStateReady',
@@ -370,7 +370,7 @@ describe('login', () => {
   })
 
   it.each([
-    [undefined, 15_000],
+    [undefined, 60_000],
     [5_000, 5_000],
   ])('gives up after its own time-out (option %s: %i ms)', async (loginTimeoutMs, waitMs) => {
     vi.useFakeTimers()
@@ -382,7 +382,7 @@ describe('login', () => {
     await vi.advanceTimersByTimeAsync(waitMs - 1)
     expect(outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    expect(outcome).toEqual({ code: -1, message: 'IM login timed out' })
+    expect(outcome).toEqual(IM_LOGIN_TIMED_OUT)
   })
 
   it('passes on the SDK error of a refused login', async () => {

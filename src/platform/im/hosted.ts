@@ -1,15 +1,17 @@
-import type {
-  ConversationType,
-  ImClient,
-  ImConversation,
-  ImError,
-  ImEventHandler,
-  ImEventMap,
-  ImEventName,
-  ImGender,
-  ImImageFile,
-  ImMessage,
-  ImMessagePayload,
+import {
+  IM_LOGIN_TIMED_OUT,
+  IM_LOGIN_TIMEOUT_MS,
+  type ConversationType,
+  type ImClient,
+  type ImConversation,
+  type ImError,
+  type ImEventHandler,
+  type ImEventMap,
+  type ImEventName,
+  type ImGender,
+  type ImImageFile,
+  type ImMessage,
+  type ImMessagePayload,
 } from './types'
 import type {
   SdkChat,
@@ -27,15 +29,12 @@ export interface HostedImOptions {
   appId: number
   /** Loads the SDK on first use; by default the vendor's packages through a dynamic import. */
   loadSdk?: () => Promise<SdkModules>
-  /** How long `login` waits: offline, the SDK itself gives up only after about 90 s. */
+  /** How long `login` waits (`IM_LOGIN_TIMEOUT_MS` by default): offline, the SDK itself gives up only after about 90 s. */
   loginTimeoutMs?: number
 }
-
-const DEFAULT_LOGIN_TIMEOUT_MS = 15_000
 /** The SDK answers at most this many messages per history call. */
 const SDK_PAGE_SIZE = 15
 
-const LOGIN_TIMED_OUT: ImError = { code: -1, message: 'IM login timed out' }
 const NOT_READY: ImError = { code: -1, message: 'IM is not ready' }
 const UNKNOWN_MESSAGE: ImError = { code: -1, message: 'IM message was not created by this client' }
 
@@ -162,12 +161,15 @@ interface Connection {
 /**
  * The IM client over the hosted vendor's web SDK. The SDK is loaded, created (log level 0, the
  * upload plug-in registered) and wired to the handlers given to `on` at the first operation, so
- * a build that never picks this adapter never downloads it. Every failure, a message created
+ * a build that never picks this adapter never downloads it. The SDK keeps its own connection:
+ * after a network loss it reconnects and brings the conversation list up to date by itself
+ * (its list and message events follow), so this adapter adds no reconnection of its own.
+ * Every failure, a message created
  * while the SDK is not ready included, rejects with an `ImError`; `sendMessage` takes messages
  * made by this client's create operations.
  */
 export function createHostedIm(options: HostedImOptions): ImClient {
-  const { appId, loadSdk = loadVendorSdk, loginTimeoutMs = DEFAULT_LOGIN_TIMEOUT_MS } = options
+  const { appId, loadSdk = loadVendorSdk, loginTimeoutMs = IM_LOGIN_TIMEOUT_MS } = options
   const handlers: { [E in ImEventName]: Set<ImEventHandler<E>> } = {
     ready: new Set(),
     notReady: new Set(),
@@ -242,7 +244,7 @@ export function createHostedIm(options: HostedImOptions): ImClient {
   return {
     login(userID, userSig) {
       const work = request('login', ({ chat }) => chat.login({ userID, userSig })).then(() => undefined)
-      return withTimeout(work, loginTimeoutMs, LOGIN_TIMED_OUT)
+      return withTimeout(work, loginTimeoutMs, IM_LOGIN_TIMED_OUT)
     },
     async logout() {
       if (!connection) return

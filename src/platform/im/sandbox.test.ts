@@ -130,6 +130,16 @@ describe('sandbox IM adapter', () => {
     await expect(first.getConversationList()).rejects.toMatchObject({ code: -1 })
   })
 
+  it('after the service drops every connection, logs in again by itself and answers again', async () => {
+    const client = await loggedIn('100001')
+    const notReady = next(client, 'notReady')
+    const readyAgain = new Promise<void>((resolve) => notReady.then(() => client.on('ready', resolve)))
+    for (const socket of sandbox.app.websocketServer.clients) socket.terminate()
+    await notReady
+    await readyAgain
+    expect((await client.getConversationList()).length).toBeGreaterThan(0)
+  })
+
   it('emits notReady on logout', async () => {
     const client = await loggedIn('100001')
     const notReady = next(client, 'notReady')

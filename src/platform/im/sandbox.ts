@@ -7,17 +7,19 @@ import {
   type SandboxImOps,
   type SandboxImUploadAnswer,
 } from './sandboxProtocol'
-import type {
-  ConversationType,
-  ImClient,
-  ImConversation,
-  ImError,
-  ImEventHandler,
-  ImEventMap,
-  ImEventName,
-  ImImageFile,
-  ImMessage,
-  ImMessagePayload,
+import {
+  IM_LOGIN_TIMED_OUT,
+  IM_LOGIN_TIMEOUT_MS,
+  type ConversationType,
+  type ImClient,
+  type ImConversation,
+  type ImError,
+  type ImEventHandler,
+  type ImEventMap,
+  type ImEventName,
+  type ImImageFile,
+  type ImMessage,
+  type ImMessagePayload,
 } from './types'
 
 /** What the adapter needs of a WebSocket: the browser's class fits, and so does the `ws` package's. */
@@ -39,7 +41,13 @@ export interface SandboxImOptions {
   /** The WebSocket class; the browser's by default. */
   WebSocket?: SandboxImSocketClass
   fetch?: typeof fetch
+  /** How long a login may take; `IM_LOGIN_TIMEOUT_MS` by default. */
+  loginTimeoutMs?: number
 }
+
+/** The wait before the first reconnection after a dropped connection; it doubles up to `MAX_RECONNECT_MS`. */
+export const FIRST_RECONNECT_MS = 1000
+export const MAX_RECONNECT_MS = 30_000
 
 const OPEN = 1
 
@@ -98,11 +106,20 @@ interface Draft {
   content: { type: 'TIMTextElem'; text: string } | { type: 'TIMCustomElem'; data: string } | { type: 'TIMImageElem'; image: ImImageFile; previewUrl: string }
 }
 
+/** A login that failed for want of a connection, rather than refused by the service. */
+function isConnectionError(error: ImError): boolean {
+  return [CONNECTION_FAILED, CONNECTION_LOST, IM_LOGIN_TIMED_OUT, NOT_READY]
+    .some((known) => known.code === error.code && known.message === error.message)
+}
+
 /**
  * The IM client over the sandbox service's WebSocket. `login` opens the socket and resolves
- * once the service reports ready; a dropped socket emits `notReady`, and is not reopened until
- * the next `login`. Every operation rejects with an `ImError` while not ready, so a send before
- * ready fails like any failed send. Pictures are uploaded over HTTP when sent.
+ * once the service reports ready, or fails after `loginTimeoutMs`. A dropped socket emits
+ * `notReady`; when it had been ready, the client reconnects with a growing back-off and logs in
+ * again with the same signature (ready follows, as after any login), until a login is refused,
+ * the account is kicked out, or `logout` or another `login` is called. Every operation rejects
+ * with an `ImError` while not ready, so a send before ready fails like any failed send.
+ * Pictures are uploaded over HTTP when sent.
  */
 export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
   const handlers: { [E in ImEventName]: Set<ImEventHandler<E>> } = {
@@ -114,9 +131,18 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
     kickedOut: new Set(),
   }
   const drafts = new Map<string, Draft>()
+  const loginTimeoutMs = options.loginTimeoutMs ?? IM_LOGIN_TIMEOUT_MS
   let current: Connection | null = null
   let requestSequence = 0
   let draftSequence = 0
+  /** The login to repeat after a dropped connection; null once logged out or kicked out. */
+  let credentials: { userID: string; userSig: string } | null = null
+  let reconnectMs = FIRST_RECONNECT_MS
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  /** Grows with every login, logout and kick-out, so that older attempts give way. */
+  let generation = 0
+  /** The login on its way; the same login asked for again meanwhile joins it. */
+  let pendingLogin: { userID: string; userSig: string; done: Promise<void> } | null = null
 
   function emit<E extends ImEventName>(event: E, payload: ImEventMap[E]): void {
     for (const handler of [...handlers[event]]) {
@@ -128,18 +154,46 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
     }
   }
 
-  /** Ends a connection: pending answers fail, and `notReady` follows if it was ready. */
-  function drop(connection: Connection, error: ImError): void {
+  function cancelReconnect(): void {
+    if (reconnectTimer !== null) clearTimeout(reconnectTimer)
+    reconnectTimer = null
+  }
+
+  function scheduleReconnect(): void {
+    if (reconnectTimer !== null || credentials === null) return
+    const { userID, userSig } = credentials
+    const scheduled = generation
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null
+      attempt(userID, userSig).then(() => {
+        reconnectMs = FIRST_RECONNECT_MS
+      }, (error: ImError) => {
+        if (scheduled !== generation) return
+        // A refused signature stays refused; the app's next login brings a new one.
+        if (!isConnectionError(error)) credentials = null
+        scheduleReconnect()
+      })
+    }, reconnectMs)
+    reconnectMs = Math.min(reconnectMs * 2, MAX_RECONNECT_MS)
+  }
+
+  /**
+   * Ends a connection: pending answers fail, and `notReady` follows if it was ready. A ready
+   * connection that was lost (not ended by the client) is reconnected.
+   */
+  function drop(connection: Connection, error: ImError, lost = false): void {
     if (current === connection) current = null
     for (const pending of connection.pending.values()) pending.reject(error)
     connection.pending.clear()
     connection.settleLogin?.(error)
     connection.settleLogin = null
-    if (connection.ready) {
+    const wasReady = connection.ready
+    if (wasReady) {
       connection.ready = false
       emit('notReady', undefined)
     }
     if (connection.socket.readyState === OPEN) connection.socket.close()
+    if (lost && wasReady) scheduleReconnect()
   }
 
   function onServerEvent(connection: Connection, event: SandboxImEventName, data: unknown): void {
@@ -153,6 +207,9 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
       connection.ready = false
       emit('notReady', undefined)
     } else if (event === 'kickedOut') {
+      credentials = null
+      generation++
+      cancelReconnect()
       emit('kickedOut', undefined)
     } else if (event === 'conversationListUpdated') {
       emit('conversationListUpdated', records<ImConversation>(data))
@@ -219,7 +276,7 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
       socket.addEventListener('message', (event) => onFrame(connection, event.data))
       socket.addEventListener('close', () => {
         if (!opened) reject(CONNECTION_FAILED)
-        drop(connection, CONNECTION_LOST)
+        drop(connection, CONNECTION_LOST, true)
       })
       socket.addEventListener('error', () => {
         // A close event follows.
@@ -263,25 +320,72 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
     return content
   }
 
-  return {
-    async login(userID, userSig) {
-      if (current) drop(current, CONNECTION_LOST)
-      const connection = await open(options.url ?? defaultUrl(), userID)
-      current = connection
-      const ready = new Promise<void>((resolve, reject) => {
-        connection.settleLogin = (error) => (error ? reject(error) : resolve())
-      })
-      // The login answer comes first and the ready event after it, so both are awaited.
-      ready.catch(() => undefined)
-      try {
-        await call(connection, 'login', { userID, userSig })
-      } catch (error) {
-        drop(connection, CONNECTION_LOST)
-        throw asImError(error, CONNECTION_LOST)
+  /** Opens a socket and logs in on it; fails with `IM_LOGIN_TIMED_OUT` when that takes too long. */
+  function attempt(userID: string, userSig: string): Promise<void> {
+    if (current) drop(current, CONNECTION_LOST)
+    const started = generation
+    return new Promise<void>((resolve, reject) => {
+      let settled = false
+      let connection: Connection | null = null
+      const finish = (error: ImError | null) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        if (error) reject(error)
+        else resolve()
       }
-      await ready
+      const timer = setTimeout(() => {
+        if (connection) drop(connection, IM_LOGIN_TIMED_OUT)
+        finish(IM_LOGIN_TIMED_OUT)
+      }, loginTimeoutMs)
+
+      open(options.url ?? defaultUrl(), userID).then(async (opened) => {
+        if (settled || started !== generation) {
+          drop(opened, CONNECTION_LOST)
+          finish(CONNECTION_LOST)
+          return
+        }
+        connection = opened
+        current = opened
+        const ready = new Promise<void>((resolveReady, rejectReady) => {
+          opened.settleLogin = (error) => (error ? rejectReady(error) : resolveReady())
+        })
+        // The login answer comes first and the ready event after it, so both are awaited.
+        ready.catch(() => undefined)
+        try {
+          await call(opened, 'login', { userID, userSig })
+          await ready
+          finish(null)
+        } catch (error) {
+          drop(opened, CONNECTION_LOST)
+          finish(asImError(error, CONNECTION_LOST))
+        }
+      }, (error: unknown) => finish(asImError(error, CONNECTION_FAILED)))
+    })
+  }
+
+  return {
+    login(userID, userSig) {
+      if (pendingLogin && pendingLogin.userID === userID && pendingLogin.userSig === userSig) return pendingLogin.done
+      generation++
+      cancelReconnect()
+      reconnectMs = FIRST_RECONNECT_MS
+      credentials = { userID, userSig }
+      const started = generation
+      const done = attempt(userID, userSig).catch((error: unknown) => {
+        if (started === generation) credentials = null
+        throw error
+      }).finally(() => {
+        if (pendingLogin?.done === done) pendingLogin = null
+      })
+      pendingLogin = { userID, userSig, done }
+      return done
     },
     async logout() {
+      credentials = null
+      pendingLogin = null
+      generation++
+      cancelReconnect()
       const connection = current
       if (!connection) return
       try {

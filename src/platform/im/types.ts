@@ -82,6 +82,17 @@ export interface ImError {
   message: string
 }
 
+/** How long a login may take before it fails with `IM_LOGIN_TIMED_OUT` (the app's network time-out). */
+export const IM_LOGIN_TIMEOUT_MS = 60_000
+/** `code` of the error a login that got no answer in time fails with. */
+export const IM_TIMEOUT_CODE = -2
+export const IM_LOGIN_TIMED_OUT: ImError = { code: IM_TIMEOUT_CODE, message: 'IM login timed out' }
+
+/** True for the error of a login that timed out. */
+export function isImTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Partial<ImError>).code === IM_TIMEOUT_CODE
+}
+
 export interface ImEventMap {
   ready: void
   notReady: void

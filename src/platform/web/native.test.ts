@@ -24,3 +24,12 @@ it('records every call and logs it without the signature', () => {
   expect(info).toHaveBeenCalledTimes(3)
   expect(native.notificationsEnabled()).toBe(true)
 })
+
+it('drops a handled launch record from the start address, once', () => {
+  const cleared: string[] = []
+  const native = createWebNative('?launchJson=%7B%22timeStamp%22%3A%221%22%7D&timeStamp=9', () => cleared.push('address'))
+  native.clearLaunchRecord()
+  native.clearLaunchRecord()
+  expect(native.launchExtras()).toEqual({ timeStamp: '9' })
+  expect(cleared).toEqual(['address'])
+})

@@ -32,11 +32,22 @@ function redactJsonText(text: string): string {
   }
 }
 
+/** Drops `launchJson` from the page's address, keeping its history entry and route. */
+function dropLaunchJsonFromAddress(): void {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return
+  const url = new URL(location.href)
+  if (!url.searchParams.has('launchJson')) return
+  url.searchParams.delete('launchJson')
+  history.replaceState(history.state, '', url)
+}
+
 /**
  * The native part on the web: there is none, so every call is recorded (`calls`) and shown
- * in the developer console, and does nothing else.
+ * in the developer console, and does nothing else. The launch extras come from the start
+ * address's query; once the launch record is handled it leaves the address, so a reload does
+ * not carry it again.
  */
-export function createWebNative(search: string = startSearch): Native {
+export function createWebNative(search: string = startSearch, clearAddress: () => void = dropLaunchJsonFromAddress): Native {
   const calls: NativeCall[] = []
   const extras = launchExtrasFromSearch(search)
 
@@ -61,6 +72,11 @@ export function createWebNative(search: string = startSearch): Native {
       record('startActivity', [className, { ...activityExtras }], [className, shown])
     },
     launchExtras: () => ({ ...extras }),
+    clearLaunchRecord() {
+      if (extras.launchJson === undefined) return
+      delete extras.launchJson
+      clearAddress()
+    },
     notificationsEnabled: () => true,
     openNotificationSettings: () => record('openNotificationSettings', []),
     calls,

@@ -97,6 +97,25 @@ describe('web push', () => {
     expect(JSON.parse(sockets[2].sent[0])).toMatchObject({ type: 'bind', alias: '1001' })
   })
 
+  it.each([
+    ['open', (socket: FakeSocket) => socket.open()],
+    ['waiting to reconnect', (socket: FakeSocket) => socket.drop()],
+  ])('unbinding closes the channel and keeps it closed (channel %s), until the next binding', (_case, state) => {
+    const push = setup()
+    const received = vi.fn()
+    push.onReceive(received)
+    push.bindAlias('1001')
+    state(sockets[0])
+    push.unbindAlias()
+    expect(sockets[0].readyState).toBe(3)
+    vi.advanceTimersByTime(60_000)
+    expect(sockets).toHaveLength(1)
+
+    push.bindAlias('1002')
+    sockets[1].open()
+    expect(JSON.parse(sockets[1].sent[0])).toEqual({ type: 'bind', alias: '1002', token: 'access-1' })
+  })
+
   it('shows a banner when notifications are not allowed; tapping it runs the click handlers', () => {
     const push = setup()
     const clicked = vi.fn()

@@ -1,5 +1,5 @@
 import type { LocalNotice, Push } from '../push'
-import type { Storage } from '../storage'
+import { storedToken, type Storage } from '../storage'
 
 const BANNER_MS = 4000
 const FIRST_RETRY_MS = 1000
@@ -77,13 +77,13 @@ export function createWebPush(options: WebPushOptions): Push {
   const tapped = (payload: string) => clickHandlers.forEach((handler) => handler(payload))
 
   function sendBind(): void {
-    const token = options.storage.get<unknown>('token')
-    if (!socket || socket.readyState !== OPEN || alias === null || typeof token !== 'string' || !token) return
+    const token = storedToken(options.storage)
+    if (!socket || socket.readyState !== OPEN || alias === null || token === null) return
     socket.send(JSON.stringify({ type: 'bind', alias, token }))
   }
 
   function scheduleReconnect(): void {
-    if (retryTimer !== null) return
+    if (retryTimer !== null || alias === null) return
     retryTimer = setTimeout(() => {
       retryTimer = null
       connect()
@@ -130,6 +130,16 @@ export function createWebPush(options: WebPushOptions): Push {
       alias = newAlias
       if (socket && socket.readyState === OPEN) sendBind()
       else connect()
+    },
+    unbindAlias() {
+      alias = null
+      if (retryTimer !== null) clearTimeout(retryTimer)
+      retryTimer = null
+      retryMs = FIRST_RETRY_MS
+      const open = socket
+      socket = null
+      // The service forgets a binding with its socket.
+      open?.close()
     },
     createLocalNotice(notice) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {

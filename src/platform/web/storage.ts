@@ -1,4 +1,4 @@
-import type { Storage } from '../storage'
+import type { Storage, StorageKey } from '../storage'
 
 /**
  * Storage on `localStorage`: each key is an entry of the same name holding the value's JSON
@@ -6,7 +6,7 @@ import type { Storage } from '../storage'
  */
 export function createWebStorage(backing: globalThis.Storage = globalThis.localStorage): Storage {
   return {
-    get<T = unknown>(key: string): T | null {
+    get<T = unknown>(key: StorageKey): T | null {
       const text = backing.getItem(key)
       if (text === null) return null
       try {
@@ -15,7 +15,7 @@ export function createWebStorage(backing: globalThis.Storage = globalThis.localS
         return null
       }
     },
-    set(key: string, value: unknown) {
+    set(key, value) {
       if (value === undefined) {
         backing.removeItem(key)
         return
@@ -26,7 +26,7 @@ export function createWebStorage(backing: globalThis.Storage = globalThis.localS
         console.error(`storage: could not write "${key}"`, error)
       }
     },
-    remove(key: string) {
+    remove(key) {
       backing.removeItem(key)
     },
   }

@@ -135,14 +135,19 @@ describe('onMessageEvent', () => {
     expect([store.currentMessageList, store.scrollTop]).toEqual([[], INITIAL_SCROLL_TOP])
   })
 
-  it('in the background raises one notice per message of a listed conversation, titled with its stored last message', () => {
+  it('in the background raises one notice per received message, titled with that message, also for a new conversation', () => {
     const store = useConversationStore()
-    store.updateAllConversation([makeConversation('s1', { lastMessage: { type: 'TIMTextElem', messageForShow: 'x', payload: { text: '在吗' }, lastTime: 0 } })])
+    store.updateAllConversation([makeConversation('s1', { lastMessage: { type: 'TIMTextElem', messageForShow: 'x', payload: { text: '上一条' }, lastTime: 0 } })])
     globalData.appStatus = true
-    store.onMessageEvent([makeMessage({ ID: '1' }), makeMessage({ ID: '2', payload: { text: 'again' } }), makeMessage({ ID: '3', conversationID: 'C2Cnew' })])
+    store.onMessageEvent([
+      makeMessage({ ID: '1', payload: { text: '在吗' } }),
+      makeMessage({ ID: '2', payload: { text: 'again' } }),
+      makeMessage({ ID: '3', conversationID: 'C2Cs9', from: 's9', payload: { text: '第一条' } }),
+    ])
     expect(fake.push.notices).toEqual([
       { title: '在吗', content: 'nick-s1', payload: '3-C2Cs1' },
-      { title: '在吗', content: 'nick-s1', payload: '3-C2Cs1' },
+      { title: 'again', content: 'nick-s1', payload: '3-C2Cs1' },
+      { title: '第一条', content: 's9', payload: '3-C2Cs9' },
     ])
   })
 
@@ -153,15 +158,16 @@ describe('onMessageEvent', () => {
     expect(fake.push.notices).toEqual([])
   })
 
-  it.each<[string, ImLastMessage, string]>([
-    ['text', { type: 'TIMTextElem', messageForShow: 'shown', payload: { text: '你好' }, lastTime: 0 }, '你好'],
-    ['custom', { type: 'TIMCustomElem', messageForShow: '[面试邀请]', payload: { data: '{"type":1}' }, lastTime: 0 }, '[面试邀请]'],
-    ['picture', { type: 'TIMImageElem', messageForShow: '[图片]', payload: { imageInfoArray: [] }, lastTime: 0 }, '[图片]'],
-  ])('titles a notice after a %s message with its text', (_kind, lastMessage, title) => {
+  it.each<[string, Partial<ImMessage>, string]>([
+    ['text', { type: 'TIMTextElem', payload: { text: '你好' } }, '你好'],
+    ['custom', { type: 'TIMCustomElem', payload: { data: '{"type":200}', description: '[面试邀请]' } }, '[面试邀请]'],
+    ['custom without a description', { type: 'TIMCustomElem', payload: { data: '{"type":200}' } }, '[自定义消息]'],
+    ['picture', { type: 'TIMImageElem', payload: { imageInfoArray: [] } }, '[图片]'],
+  ])('titles a notice after a %s message', (_kind, message, title) => {
     const store = useConversationStore()
-    store.updateAllConversation([makeConversation('s1', { lastMessage })])
+    store.updateAllConversation([makeConversation('s1')])
     globalData.appStatus = true
-    store.onMessageEvent([makeMessage()])
+    store.onMessageEvent([makeMessage(message)])
     expect(fake.push.notices.map((notice) => notice.title)).toEqual([title])
   })
 
@@ -170,11 +176,25 @@ describe('onMessageEvent', () => {
     store.updateAllConversation([makeConversation('s1', { lastMessage: undefined as unknown as ImLastMessage, userProfile: undefined as unknown as ImConversation['userProfile'] })])
     store.updateCurrentConversation(makeConversation('s1'))
     globalData.appStatus = true
-    const custom = makeMessage({ type: 'TIMCustomElem', payload: { data: '{not json' } })
+    const custom = makeMessage({ type: 'TIMCustomElem', from: undefined as unknown as string, payload: { data: '{not json' } })
     store.onMessageEvent([custom, null, { ID: 'x' }] as unknown as ImMessage[])
     store.onMessageEvent(undefined as unknown as ImMessage[])
     expect(store.currentMessageList).toEqual([custom])
-    expect(fake.push.notices).toEqual([{ title: '', content: '', payload: '3-C2Cs1' }])
+    expect(fake.push.notices).toEqual([{ title: '[自定义消息]', content: '', payload: '3-C2Cs1' }])
+  })
+
+  it('shows a message once when it arrives while the first page, which holds it too, is loading', async () => {
+    const store = useConversationStore()
+    const page = deferred<ImMessagePage>()
+    vi.spyOn(fake.im, 'getMessageList').mockReturnValueOnce(page.promise)
+    store.updateCurrentConversation(makeConversation('s1'))
+    const loading = store.getMessageList()
+    const arrived = makeMessage({ ID: 'new', payload: { text: '刚到' } })
+    store.onMessageEvent([arrived])
+    store.onMessageEvent([arrived])
+    page.resolve({ messageList: [makeMessage({ ID: 'old', payload: { text: '早先' } }), arrived], nextReqMessageID: '', isCompleted: true })
+    await loading
+    expect(store.currentMessageList.map((message) => message.ID)).toEqual(['old', 'new'])
   })
 })
 

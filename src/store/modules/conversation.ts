@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, toRaw } from 'vue'
 import { globalData } from '@/app/globalData'
 import { platform } from '@/platform'
-import type { ConversationType, ImConversation, ImLastMessage, ImMessage, ImMessagePage } from '@/platform/im/types'
+import type { ConversationType, ImConversation, ImMessage, ImMessagePage } from '@/platform/im/types'
 
 /** Where the chat starts, far below any content; it grows by one per appended message. */
 export const INITIAL_SCROLL_TOP = 9999
@@ -47,17 +47,32 @@ export function conversationTypeOf(conversationID: string): ConversationType {
   return conversationID.startsWith(GROUP_PREFIX) ? 'GROUP' : 'C2C'
 }
 
+const PICTURE_TEXT = '[图片]'
+const CUSTOM_TEXT = '[自定义消息]'
+const OTHER_TEXT = '[消息]'
+
 /**
- * The title of a background notice: the conversation's last message as text. A text message
- * gives its text; pictures, custom and other messages have none, so the service's display
- * text (`messageForShow`, e.g. "[图片]") stands in.
+ * The title of a background notice: the received message as text. A text message gives its
+ * text; a picture "[图片]"; a custom message its description, or "[自定义消息]".
  */
-export function noticeTitleOf(lastMessage: Partial<ImLastMessage> | undefined): string {
-  if (!isRecord(lastMessage)) return ''
-  const shown = typeof lastMessage.messageForShow === 'string' ? lastMessage.messageForShow : ''
-  if (lastMessage.type !== 'TIMTextElem') return shown
-  const text = isRecord(lastMessage.payload) ? lastMessage.payload.text : undefined
-  return typeof text === 'string' ? text : shown
+export function noticeTitleOf(message: ImMessage): string {
+  const payload = isRecord(message.payload) ? message.payload : {}
+  if (message.type === 'TIMTextElem') return typeof payload.text === 'string' ? payload.text : ''
+  if (message.type === 'TIMImageElem') return PICTURE_TEXT
+  if (message.type === 'TIMCustomElem') return typeof payload.description === 'string' && payload.description ? payload.description : CUSTOM_TEXT
+  return OTHER_TEXT
+}
+
+/** The messages of `list` whose `ID` is not among `known` nor earlier in `list`; messages without an id are all kept. */
+function newMessages(list: ImMessage[], known: Set<string>): ImMessage[] {
+  const seen = new Set(known)
+  return list.filter((message) => {
+    const id = typeof message.ID === 'string' ? message.ID : ''
+    if (id === '') return true
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
 }
 
 function dialogueTarget(auditionId: CheckoutTarget['auditionId']): string {
@@ -99,23 +114,30 @@ export const useConversationStore = defineStore('conversation', () => {
   /** "GROUP" or "C2C" by the open conversation id; "C2C" when none is open. */
   const currentConversationType = computed(() => conversationTypeOf(currentConversationID.value))
 
-  /** Puts older messages in front of the open conversation's list. */
+  function shownIds(): Set<string> {
+    return new Set(toRaw(currentMessageList.value).map((message) => message.ID))
+  }
+
+  /**
+   * Puts older messages in front of the open conversation's list. A message already shown (one
+   * received while this page was on its way) stays where it is, once.
+   */
   function unshiftMessageList(list: ImMessage[]): void {
-    const older = recordsOf<ImMessage>(list)
+    const older = newMessages(recordsOf<ImMessage>(list), shownIds())
     if (older.length === 0) return
     currentMessageList.value = older.concat(toRaw(currentMessageList.value))
   }
 
-  /** Appends received messages; the chat scrolls to its bottom. */
+  /** Appends received messages not shown yet; the chat scrolls to its bottom. */
   function receiveMessage(list: ImMessage[]): void {
-    const received = recordsOf<ImMessage>(list)
+    const received = newMessages(recordsOf<ImMessage>(list), shownIds())
     if (received.length > 0) currentMessageList.value.push(...received)
     scrollTop.value += 1
   }
 
   /** Appends a message this account sent; the chat scrolls to its bottom. */
   function sendMessage(message: ImMessage): void {
-    if (isRecord(message)) currentMessageList.value.push(message)
+    if (isRecord(message) && newMessages([message], shownIds()).length > 0) currentMessageList.value.push(message)
     scrollTop.value += 1
   }
 
@@ -141,22 +163,29 @@ export const useConversationStore = defineStore('conversation', () => {
     isLoading.value = false
   }
 
+  /** The partner's name for a notice: the listed conversation's nickname, else the sender's id. */
+  function senderNameOf(message: ImMessage): string {
+    const listed = allConversation.value.find((conversation) => conversation.conversationID === message.conversationID)
+    const nick = listed?.userProfile?.nick
+    if (typeof nick === 'string' && nick !== '') return nick
+    return typeof message.from === 'string' ? message.from : ''
+  }
+
   function raiseNotices(received: ImMessage[]): void {
-    for (const conversation of allConversation.value) {
-      for (const message of received) {
-        if (message.conversationID !== conversation.conversationID) continue
-        platform.push.createLocalNotice({
-          title: noticeTitleOf(conversation.lastMessage),
-          content: conversation.userProfile?.nick ?? '',
-          payload: CHAT_NOTICE_PREFIX + conversation.conversationID,
-        })
-      }
+    for (const message of received) {
+      if (message.flow === 'out') continue
+      platform.push.createLocalNotice({
+        title: noticeTitleOf(message),
+        content: senderNameOf(message),
+        payload: CHAT_NOTICE_PREFIX + message.conversationID,
+      })
     }
   }
 
   /**
-   * Handles received messages: in the background each raises a local notice (for conversations
-   * already in the list); the open conversation's messages are appended in the order received.
+   * Handles received messages: in the background each raises a local notice titled with the
+   * message itself (also the first message of a conversation not listed yet); the open
+   * conversation's messages are appended in the order received.
    */
   function onMessageEvent(event: ImMessage[]): void {
     const received = Array.isArray(event) ? event.filter(hasConversationId) : []

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { AnswerFailure, failureText, HttpFailure, isHandledError } from '@/common/apiClient'
 import { installFakePlatform, type FakeAnswer, type FakePlatform } from '@/test/fakes'
@@ -186,5 +186,31 @@ describe('LoginOut', () => {
     expect([user.token, user.userInfor, user.userSig, user.openId]).toEqual([null, null, null, null])
     expect(user.refresh).toBe('r')
     expect(fake.storage.keys().sort()).toEqual(['isFirstStudentLogin', 'refresh'])
+  })
+})
+
+describe('confirmSession', () => {
+  it.each<[string, FakeAnswer | 'drop', boolean]>([
+    ['an accepted token with the record', ok(makeUserInfor({ firmId: '1001', realName: '新名字' })), true],
+    ['an accepted token and a failing code', refused(0, '服务繁忙'), true],
+    ['a refused token', { status: 401 }, false],
+    ['a service error', { status: 500, body: {} }, false],
+    ['no answer', 'drop', false],
+  ])('answers for %s: %s', async (_case, answer, confirmed) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.storage.set('token', 'access-1')
+    if (answer === 'drop') fake.service.drop('GET', '/v1/firmInfo/userDetail')
+    else fake.service.on('GET', '/v1/firmInfo/userDetail', answer)
+    const user = useUserStore()
+    expect(await user.confirmSession()).toBe(confirmed)
+    expect(fake.service.requests[0].headers.Authorization).toBe('bearer access-1')
+  })
+
+  it('stores the record it fetched', async () => {
+    fake.service.on('GET', '/v1/firmInfo/userDetail', ok(makeUserInfor({ firmId: '1001', realName: '新名字' })))
+    const user = useUserStore()
+    await user.confirmSession()
+    expect(user.userInfor?.realName).toBe('新名字')
+    expect(fake.storage.get<{ realName: string }>('userInfor')?.realName).toBe('新名字')
   })
 })

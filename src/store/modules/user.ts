@@ -6,14 +6,9 @@ import { isSuccess, type ApiResponse, type OAuthAnswer } from '@/api/types'
 import { AnswerFailure } from '@/common/apiClient'
 import { platform } from '@/platform'
 import type { ImProfile, ImProfileUpdate } from '@/platform/im/types'
-import { useRootStore } from '@/store'
+import { isUserInfor, readStored, SESSION_KEYS, type StorageKey } from '@/platform/storage'
 
-/** True for a stored or fetched firm record: an object with a firm id. */
-export function isUserInfor(value: unknown): value is UserInfor {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const { firmId } = value as { firmId?: unknown }
-  return (typeof firmId === 'string' && firmId !== '') || typeof firmId === 'number'
-}
+export { isUserInfor } from '@/platform/storage'
 
 /** The recruiter's IM profile as the firm record gives it. */
 export function imProfileOf(record: UserInfor): ImProfileUpdate {
@@ -25,15 +20,7 @@ export function imProfileOf(record: UserInfor): ImProfileUpdate {
   }
 }
 
-function storedText(key: string): string | null {
-  const value = platform.storage.get<unknown>(key)
-  return typeof value === 'string' && value !== '' ? value : null
-}
-
-function storedUserInfor(): UserInfor | null {
-  const value = platform.storage.get<unknown>('userInfor')
-  return isUserInfor(value) ? value : null
-}
+const stored = <K extends StorageKey>(key: K) => readStored(platform.storage, key)
 
 /**
  * The session: tokens, the signed-in firm's record and the IM signature, restored from
@@ -41,11 +28,11 @@ function storedUserInfor(): UserInfor | null {
  * Mutations set one field in memory; the actions also write storage.
  */
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string | null>(storedText('token'))
-  const refresh = ref<string | null>(storedText('refresh'))
-  const userInfor = ref<UserInfor | null>(storedUserInfor())
-  const userSig = ref<string | null>(storedText('userSig'))
-  const openId = ref<string | null>(storedText('openId'))
+  const token = ref<string | null>(stored('token'))
+  const refresh = ref<string | null>(stored('refresh'))
+  const userInfor = ref<UserInfor | null>(stored('userInfor'))
+  const userSig = ref<string | null>(stored('userSig'))
+  const openId = ref<string | null>(stored('openId'))
   const myInfo = ref<ImProfile | null>(null)
   const blacklist = ref<string[]>([])
 
@@ -85,19 +72,33 @@ export const useUserStore = defineStore('user', () => {
       platform.storage.set('userSig', signature.msg)
       return signature
     } catch (error) {
-      await useRootStore().LoginOut()
+      clearSession()
       throw error
     }
   }
 
   /**
-   * Password sign-in: token, firm record, IM signature, each stored as it arrives.
+   * Empties the session in memory and storage ("refresh" and the guide mark stay). The IM and
+   * native logouts are the caller's part.
+   */
+  function clearSession(): void {
+    SET_TOKEN(null)
+    SET_USERINFOR(null)
+    SET_USERSIG(null)
+    SET_OPENID(null)
+    for (const key of SESSION_KEYS) platform.storage.remove(key)
+  }
+
+  /**
+   * Password sign-in: first clears what an earlier attempt left, then token, firm record, IM
+   * signature, each stored as it arrives.
    * Rejects with `HttpFailure` when the token request is refused (its body carries
    * `error_description`), with `AnswerFailure` when an answer lacks the token or a later step
    * answers a `code` other than 1 (the half-made session is then cleared), and with a
    * `HandledError` when the API client already told the user.
    */
   async function LoginByUsername(credentials: { phoneNumber: string; password: string }): Promise<void> {
+    clearSession()
     const answer = await passwordToken(credentials.phoneNumber, credentials.password)
     await completeSignIn(answer)
   }
@@ -107,7 +108,10 @@ export const useUserStore = defineStore('user', () => {
    * is set): as `LoginByUsername`, and completes with the IM-signature answer.
    */
   async function threeLogin(account: ExternalAccount): Promise<ApiResponse<unknown>> {
-    const answer = await externalToken(account.type, openId.value ?? account.identityId)
+    const accountOpenId = openId.value ?? account.identityId
+    clearSession()
+    SET_OPENID(accountOpenId)
+    const answer = await externalToken(account.type, accountOpenId)
     return completeSignIn(answer)
   }
 
@@ -125,9 +129,25 @@ export const useUserStore = defineStore('user', () => {
     })
   }
 
+  /**
+   * Confirms the stored session with one authorised call (the firm record, stored again when it
+   * reads). Resolves true when the service accepted the token; false when it refused it (the
+   * API client has then ended the session) or gave no usable answer.
+   */
+  async function confirmSession(): Promise<boolean> {
+    try {
+      const answer = await getUserDetail()
+      if (isSuccess(answer) && isUserInfor(answer.data)) storeUserInfor(answer.data)
+      return true
+    } catch (error) {
+      console.warn('user: the stored session was not confirmed', error)
+      return false
+    }
+  }
+
   return {
     token, refresh, userInfor, userSig, openId, myInfo, blacklist,
     SET_TOKEN, SET_REFRESH, SET_USERINFOR, SET_USERSIG, SET_OPENID, updateMyInfo, setBlacklist,
-    LoginByUsername, threeLogin, getUserInfo,
+    LoginByUsername, threeLogin, getUserInfo, confirmSession, clearSession,
   }
 })
