@@ -57,7 +57,8 @@ const allowed: [string, string][] = [
   ['a screen\'s own lazy module', `export const load = () => import('@/platform/im/sandbox')`],
 ]
 
-describe('platform boundary in lint', () => {
+// The first lint loads the whole config and its parsers.
+describe('platform boundary in lint', { timeout: 30_000 }, () => {
   it.each(forbidden)('reports %s in a screen', async (_name, code) => {
     const { fatal, boundary } = await lint(code, 'src/pages/probe/probe.ts')
     expect(fatal).toEqual([])

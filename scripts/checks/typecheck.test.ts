@@ -44,7 +44,8 @@ const nodeOnly: [string, string][] = [
   ['__dirname', `console.log(__dirname)`],
 ]
 
-describe('TypeScript projects', () => {
+// Each check builds a TypeScript program: seconds, more when the whole suite runs beside it.
+describe('TypeScript projects', { timeout: 30_000 }, () => {
   it('the app rejects each Node-only form, which the Node code accepts', () => {
     const codes = nodeOnly.map(([, code]) => code)
     const inApp = errors(projects.app.options, codes)
