@@ -387,10 +387,12 @@ export interface FakePlatform extends Platform {
   service: FakeService
 }
 
-/** Fakes for every platform part; HTTP goes to `service`. */
-export function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+/** Every fake but the navigation, which a test of screens takes from the real page stack. */
+export type FakeParts = Omit<FakePlatform, 'nav'>
+
+/** Fakes for every platform part but the navigation; HTTP goes to `service`. */
+export function createFakeParts(service: FakeService = new FakeService()): FakeParts {
   return {
-    nav: createFakeNav(),
     ui: createFakeUi(),
     http: createFakeHttp(service),
     storage: createFakeStorage(),
@@ -403,6 +405,11 @@ export function createFakePlatform(service: FakeService = new FakeService()): Fa
     payment: createFakePayment(),
     service,
   }
+}
+
+/** Fakes for every platform part; HTTP goes to `service`. */
+export function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+  return { ...createFakeParts(service), nav: createFakeNav() }
 }
 
 /** Creates the fake platform and installs it as the app's `platform`. */

@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/test/fakeService'
-import { createFakePlatform, type FakePlatform } from '@/test/fakes'
 import { makeToken, makeUserInfor, ok, refused } from '@/test/factories'
-import { mountApp, type MountedApp } from '@/test/mountApp'
-
-// Only the sign-in screen is drawn; the screens it opens are plain ones here.
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  return { ...actual, pageLoader: (path: string) => (path === '/pages/signIn/signIn' ? actual.pageLoader(path) : undefined) }
-})
+import { createAppPlatform, mountApp, type AppPlatform, type MountedApp } from '@/test/screen'
 
 const SIGN_IN = '/pages/signIn/signIn'
 
-let fake: FakePlatform
+let fake: AppPlatform
 let app: MountedApp
 
 beforeEach(() => {
-  fake = createFakePlatform()
+  fake = createAppPlatform()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -27,7 +20,8 @@ afterEach(() => {
 })
 
 async function open(start = SIGN_IN) {
-  app = await mountApp(fake, { start })
+  // Only the sign-in screen is drawn; the screens it opens are plain ones here.
+  app = await mountApp(fake, { start, screens: [SIGN_IN] })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 }
 
@@ -37,7 +31,7 @@ const errorAt = (field: 'phone' | 'password') => {
   const message = find(`[data-test="${field}"] .van-field__error-message`)
   return message.exists() ? message.text() : undefined
 }
-const route = () => app.nav.getCurrentPages().at(-1)
+const route = () => app.top()
 const toasts = () => fake.ui.toasts.map((toast) => toast.title)
 
 async function fill(phone: string, password: string) {
