@@ -1,11 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { activePage, expect, test } from './fixtures'
 import { apiGet, startSignedIn, type StoredSession } from './session'
 
 const HOME = '/pages/index/index'
 const FAIR_LIST = '/pages/doubleElection/doubleElection'
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 const BOOTH_FAIR = 320001
 const BENEFITS = '/school-app/v1/firmBenefits'
 const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'

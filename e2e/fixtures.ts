@@ -35,3 +35,6 @@ export function currentRoute(page: Page): string {
   const hash = new URL(page.url()).hash
   return hash.replace(/^#/, '')
 }
+
+/** The selector of a route's screen while it is the top one. */
+export const activePage = (route: string): string => `[data-route="${route}"][data-active]`

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, expect, test } from './fixtures'
+import { activePage, currentRoute, expect, test } from './fixtures'
 import { apiGet, clearFaults, hideAndShow, injectFault, startSignedIn, touchDragDown } from './session'
 
 const HOME = '/pages/index/index'
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 const FIRST_ONLINE_FAIR = 310001
 const BENEFITS = '/school-app/v1/firmBenefits'
 const BANNERS = '/school-app/v1/advert/getAppBanner'
