@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { ENTERPRISE_INFORMATION_ROUTE, isInfor, isLogin } from './util'
+import { ENTERPRISE_INFORMATION_ROUTE } from './util'
 
 export const CONFIRM_COLOR = '#5b9bd2'
 
@@ -19,9 +19,3 @@ export async function requireCertified(): Promise<boolean> {
   if (answer.confirm) await platform.nav.navigateTo(ENTERPRISE_INFORMATION_ROUTE)
   return false
 }
-
-/** Login gate of an action: `isLogin` (false: the sign-in screen is already on its way). */
-export const requireLogin = isLogin
-
-/** Profile-completeness gate of an action: `isInfor`. */
-export const requireCompleteProfile = isInfor

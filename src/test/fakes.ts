@@ -134,7 +134,7 @@ export interface FakeDevice extends Device {
   hide(): void
 }
 
-export function createFakeDevice(): FakeDevice {
+function createFakeDevice(): FakeDevice {
   const showHandlers: (() => void)[] = []
   const hideHandlers: (() => void)[] = []
   const device: FakeDevice = {
@@ -167,7 +167,7 @@ export interface FakeNative extends Native {
   callsOf(name: string): unknown[][]
 }
 
-export function createFakeNative(): FakeNative {
+function createFakeNative(): FakeNative {
   const calls: NativeCall[] = []
   const record = (name: string) => (...args: unknown[]) => { calls.push({ name, args }) }
   const chatManager: ChatManager = {
@@ -198,7 +198,7 @@ export interface FakePush extends Push {
   tap(payload: string): void
 }
 
-export function createFakePush(): FakePush {
+function createFakePush(): FakePush {
   const receiveHandlers: ((payload: string) => void)[] = []
   const clickHandlers: ((payload: string) => void)[] = []
   const aliases: string[] = []
@@ -240,7 +240,7 @@ function pageFor(id: number, target: string, exposed: Record<string, unknown> = 
   return { id, route, query, exposed }
 }
 
-export function createFakeNav(): FakeNav {
+function createFakeNav(): FakeNav {
   let ids = 0
   const nav: FakeNav = {
     calls: [],
@@ -290,7 +290,7 @@ export interface FakeScanner extends Scanner {
   next(...results: (string | null)[]): void
 }
 
-export function createFakeScanner(): FakeScanner {
+function createFakeScanner(): FakeScanner {
   const results: (string | null)[] = []
   const scanner: FakeScanner = {
     scans: 0,
@@ -312,7 +312,7 @@ export interface FakePayment extends Payment {
   failNext(message?: string): void
 }
 
-export function createFakePayment(): FakePayment {
+function createFakePayment(): FakePayment {
   const outcomes: (Error | null)[] = []
   const orders: PaymentOrder[] = []
   return {
@@ -328,7 +328,7 @@ export function createFakePayment(): FakePayment {
 }
 
 /** A provider's account as the fake sign-in gives it. */
-export function makeOAuthProfile(overrides: Partial<OAuthProfile> = {}): OAuthProfile {
+function makeOAuthProfile(overrides: Partial<OAuthProfile> = {}): OAuthProfile {
   return { openId: 'open-wx-1', nickName: '微信用户', avatarUrl: 'https://wx.test/a.png', gender: '男', ...overrides }
 }
 
@@ -341,7 +341,7 @@ export interface FakeOAuth extends OAuth {
   failProfileNext(): void
 }
 
-export function createFakeOAuth(): FakeOAuth {
+function createFakeOAuth(): FakeOAuth {
   const signedIn = new Map<OAuthProvider, OAuthProfile>()
   let failProfile = false
   const oauth: FakeOAuth = {
@@ -408,7 +408,7 @@ export function createFakeParts(service: FakeService = new FakeService()): FakeP
 }
 
 /** Fakes for every platform part; HTTP goes to `service`. */
-export function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
   return { ...createFakeParts(service), nav: createFakeNav() }
 }
 

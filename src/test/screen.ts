@@ -43,7 +43,7 @@ export interface MountedApp {
 }
 
 /** The selector of the top page's layer. */
-export const ACTIVE_LAYER = '[data-active="true"]'
+const ACTIVE_LAYER = '[data-active="true"]'
 
 function onlyScreens(screens: readonly string[]): PageLoader {
   const own = new Set(screens)
