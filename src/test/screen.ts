@@ -11,7 +11,7 @@ import type { HttpMethod } from '@/platform/http'
 import { createNavigation, type NavigationController } from '@/platform/nav'
 import type { PageInstance } from '@/platform/navigation'
 import { makePage, makeRights, makeUserInfor, ok } from './factories'
-import { createFakeParts, FakeService, type FakeAnswer, type FakeParts, type RecordedRequest } from './fakes'
+import { createFakeParts, FakeService, type FakeParts, type RecordedRequest } from './fakes'
 
 /** The platform of a mounted app: every part a fake, the navigation a page stack without browser history or animations. */
 export interface AppPlatform extends FakeParts {
@@ -170,11 +170,4 @@ export async function openScreen(start: string, options: OpenOptions = {}): Prom
     requests: (path, method) => service.requestsTo(path, method),
   }
   return screen
-}
-
-/** An answer the test releases when it chooses. */
-export function deferred(): { promise: Promise<FakeAnswer>; resolve(answer: FakeAnswer): void } {
-  let resolve: (answer: FakeAnswer) => void = () => {}
-  const promise = new Promise<FakeAnswer>((done) => { resolve = done })
-  return { promise, resolve }
 }

@@ -5,7 +5,8 @@ import type { UserInfor } from '@/api/firm'
 import logoDefault from '@/static/home/logo-default.svg'
 import schoolDefault from '@/static/fairs/school-default.svg'
 import { fairPage, makeAdvert, makeFair, makeRights, makeUserInfor, ok, refused } from '@/test/factories'
-import { deferred, openScreen, type OpenedScreen } from '@/test/screen'
+import { deferred } from '@/test/deferred'
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const HOME = '/pages/index/index'
 let screen: OpenedScreen | undefined
