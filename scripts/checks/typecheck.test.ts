@@ -72,14 +72,28 @@ describe('TypeScript projects', { timeout: 30_000 }, () => {
   })
 
   it('every file under src/ is checked by the app project, or by the tests\' when it is a test', () => {
-    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.(ts|vue)$/.test(file))
-      .map((file) => `src/${file.replaceAll('\\', '/')}`)
-    const member = (parsed: ts.ParsedCommandLine) => new Set(parsed.fileNames.map((file) => relative(root, file).replaceAll('\\', '/')))
     const app = member(projects.app)
     const tests = member(projects.test)
     const isTest = (file: string) => file.endsWith('.test.ts') || file.startsWith('src/test/')
-    expect(sources.filter((file) => file.endsWith('.ts') && !isTest(file) && !app.has(file))).toEqual([])
+    const sources = typeScriptFiles('src')
+    expect(sources.filter((file) => !isTest(file) && !app.has(file))).toEqual([])
     expect(sources.filter((file) => isTest(file) && (app.has(file) || !tests.has(file)))).toEqual([])
   })
+
+  it('every TypeScript file of the Node code is checked by the Node project', () => {
+    const node = member(projects.node)
+    const files = ['sandbox', 'scripts', 'e2e', 'bench'].flatMap(typeScriptFiles)
+    expect(files.filter((file) => !node.has(file))).toEqual([])
+  })
 })
+
+/** The `.ts` files under a folder of the project, as paths from the project's root. */
+function typeScriptFiles(folder: string): string[] {
+  return readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts') && !file.includes('node_modules') && !file.includes('.tmp.'))
+    .map((file) => `${folder}/${file.replaceAll('\\', '/')}`)
+}
+
+function member(parsed: ts.ParsedCommandLine): Set<string> {
+  return new Set(parsed.fileNames.map((file) => relative(root, file).replaceAll('\\', '/')))
+}
