@@ -1,7 +1,5 @@
-import { currentRoute, expect, test } from './fixtures'
+import { activePage, currentRoute, expect, test } from './fixtures'
 import { hideAndShow, signInThroughApi, startWithStorage } from './session'
-
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
 test('a fresh browser lands on the sign-in screen', async ({ page, appUrl }) => {
   await page.goto(appUrl)

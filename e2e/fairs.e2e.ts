@@ -1,11 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { apiGet, startSignedIn, type StoredSession } from './session'
+import { activePage, answered, expect, openHome, test } from './fixtures'
+import { apiGet, type StoredSession } from './session'
 
 const HOME = '/pages/index/index'
 const FAIR_LIST = '/pages/doubleElection/doubleElection'
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 const BOOTH_FAIR = 320001
 const BENEFITS = '/school-app/v1/firmBenefits'
 const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'
@@ -14,12 +13,6 @@ interface FairRecord {
   doubleElectionId: number
   isSignUp: number
 }
-
-const answered = (page: Page, path: string, search = '') =>
-  page.waitForResponse((response) => {
-    const url = new URL(response.url())
-    return url.pathname === path && url.search.includes(search)
-  })
 
 /** The firm's sign-up state of the booth fair and its offline counter, as the service tells them. */
 async function serviceState(request: APIRequestContext, appUrl: string, session: Required<StoredSession>) {
@@ -33,16 +26,6 @@ async function serviceState(request: APIRequestContext, appUrl: string, session:
     signedUp: list.data.records.find((fair) => fair.doubleElectionId === BOOTH_FAIR)?.isSignUp,
     offlineMeeting: rights.data.offlineMeeting,
   }
-}
-
-/** Starts signed in as the certified member and waits for the home tab's rights and fairs. */
-async function openHome(page: Page, request: APIRequestContext, appUrl: string) {
-  const loaded = Promise.all([answered(page, BENEFITS), answered(page, FAIRS)])
-  const session = await startSignedIn(page, request, appUrl, '13800138000')
-  await loaded
-  const home = page.locator(activePage(HOME))
-  await expect(home).toBeVisible()
-  return { session, home }
 }
 
 /** On a screen with the two fair tabs: shows the offline fairs and taps "报名" on the booth fair. */

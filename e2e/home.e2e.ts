@@ -1,27 +1,13 @@
 import { execFileSync } from 'node:child_process'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, expect, test } from './fixtures'
-import { apiGet, clearFaults, hideAndShow, injectFault, startSignedIn, touchDragDown } from './session'
+import type { Page } from '@playwright/test'
+import { activePage, answered, currentRoute, expect, openHome, test } from './fixtures'
+import { apiGet, clearFaults, hideAndShow, injectFault, touchDragDown } from './session'
 
 const HOME = '/pages/index/index'
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 const FIRST_ONLINE_FAIR = 310001
 const BENEFITS = '/school-app/v1/firmBenefits'
 const BANNERS = '/school-app/v1/advert/getAppBanner'
 const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'
-
-const answered = (page: Page, path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === path)
-
-/** Starts the app signed in as the firm and waits until the home tab has its rights and fairs. */
-async function openHome(page: Page, request: APIRequestContext, appUrl: string, phone: string) {
-  const loaded = Promise.all([answered(page, BENEFITS), answered(page, FAIRS), answered(page, BANNERS)])
-  const session = await startSignedIn(page, request, appUrl, phone)
-  await loaded
-  const home = page.locator(activePage(HOME))
-  await expect(home).toBeVisible()
-  const fairRow = (id: number) => home.locator(`[data-test="fair-row"][data-fair-id="${id}"]`)
-  return { session, home, fairRow }
-}
 
 test('the certified member signs up for an online fair from the home tab and the row reads "已报名"', async ({ page, appUrl, request }) => {
   const { session, fairRow } = await openHome(page, request, appUrl, '13800138000')

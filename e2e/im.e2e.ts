@@ -1,7 +1,5 @@
-import { expect, test } from './fixtures'
+import { activePage, expect, test } from './fixtures'
 import { dropImConnections, imReady, signInThroughApi, startWithStorage, studentSends, watchImSockets } from './session'
-
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
 test('a student\'s message puts the red dot on "互动" while the recruiter is on the home tab', async ({ page, appUrl, request, sandbox }) => {
   const session = await signInThroughApi(request, appUrl, '13800138000')

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, test } from './fixtures'
+import { activePage, currentRoute, expect, test } from './fixtures'
 import { signInThroughApi, silenceImSockets, startWithStorage } from './session'
 
 const SIGN_IN = '/pages/signIn/signIn'
 const HOME = '/pages/index/index'
 const POSITION = '/pages/Jobdetails/Jobdetails'
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
 function signInScreen(page: Page) {
   const screen = page.locator(activePage(SIGN_IN))

@@ -1,6 +1,6 @@
 // Shared steps of the project scripts: install what is missing and find Chromium.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -36,7 +36,7 @@ function onPath(name) {
   return null
 }
 
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome')
 }
@@ -79,16 +79,4 @@ export function ensureTestTools() {
     'or set CHROMIUM_PATH to the full path of a Chromium or Chrome binary.',
   ].join('\n'))
   process.exit(1)
-}
-
-export function readPackage() {
-  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
-}
-
-export function gitHead() {
-  try {
-    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim()
-  } catch {
-    return 'unknown'
-  }
 }

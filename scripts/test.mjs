@@ -44,7 +44,7 @@ function summary() {
   console.log(`\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`)
 }
 
-step('Typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('Typecheck', process.execPath, [join(root, 'scripts', 'typecheck.mjs')])
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
 const unitReport = join(out, 'vitest.json')
 step('Unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], {},

@@ -1,5 +1,10 @@
 /// <reference types="vite/client" />
 
+// Only the settings below exist: a misspelt `import.meta.env.VITE_…` fails to compile.
+interface ViteTypeOptions {
+  strictImportMetaEnv: unknown
+}
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_MEDIA_HOST?: string
@@ -8,10 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_ADAPTER?: string
   readonly VITE_MINI_PROGRAM_ID?: string
-}
-
-interface ImportMeta {
-  readonly env: ImportMetaEnv
 }
 
 declare module '*.vue' {

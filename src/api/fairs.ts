@@ -52,13 +52,11 @@ export interface DoubleElection {
   status?: number | null
 }
 
-/** 0 web page, 1 article, 2 a firm's page, 3 a college's page; anything else links nowhere. */
-export type AdvertLinkType = 0 | 1 | 2 | 3
-
 /** One home banner. */
 export interface Advert {
   advertId: RecordId
   advertPicUrl: string
+  /** 0 web page, 1 article, 2 a firm's page, 3 a college's page; anything else links nowhere. */
   linkType: number
   /** The web address of link type 0. */
   linkUrl?: string | null

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { BRAND_COLOR } from '@/styles/theme'
-import { ENTERPRISE_INFORMATION_ROUTE, isInfor, isLogin } from './util'
+import { ENTERPRISE_INFORMATION_ROUTE } from './util'
 
 /** The confirm button colour of the app's modals. */
 export const CONFIRM_COLOR = BRAND_COLOR
@@ -21,9 +21,3 @@ export async function requireCertified(): Promise<boolean> {
   if (answer.confirm) await platform.nav.navigateTo(ENTERPRISE_INFORMATION_ROUTE)
   return false
 }
-
-/** Login gate of an action: `isLogin` (false: the sign-in screen is already on its way). */
-export const requireLogin = isLogin
-
-/** Profile-completeness gate of an action: `isInfor`. */
-export const requireCompleteProfile = isInfor

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 
-export const THROTTLE_MS = 500
+const THROTTLE_MS = 500
 
 /**
  * A screen's own throttle: `throttle(action)` runs the action only while the screen's flag

@@ -5,10 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FakeAnswer } from './fakes'
-import { createFakePlatform, FakeService } from './fakes'
-import { fairPage, makeAdvert, makeBooth, makeFair, openScreen, type OpenedScreen } from './fairFixtures'
-import { makeUserInfor, ok } from './factories'
-import { mountApp, type MountedApp } from './mountApp'
+import { FakeService } from './fakes'
+import { fairPage, makeAdvert, makeBooth, makeFair, makeUserInfor, ok } from './factories'
+import { createAppPlatform, mountApp, openScreen, type MountedApp, type OpenedScreen } from './screen'
 
 const HOME = '/pages/index/index'
 const FAIRS = '/pages/doubleElection/doubleElection'
@@ -127,7 +126,7 @@ describe('one bad entry leaves out that entry only', () => {
 describe('bad stored values and parameters', () => {
   it('a stored record that does not parse counts as signed out', async () => {
     setActivePinia(createPinia())
-    const fake = createFakePlatform(new FakeService())
+    const fake = createAppPlatform(new FakeService())
     fake.storage.setRaw('userInfor', '{"firmId": 1001,')
     fake.storage.setRaw('token', 'not json')
     fake.storage.set('isFirstStudentLogin', true)

@@ -138,7 +138,7 @@ export interface FakeDevice extends Device {
   hide(): void
 }
 
-export function createFakeDevice(): FakeDevice {
+function createFakeDevice(): FakeDevice {
   const showHandlers: (() => void)[] = []
   const hideHandlers: (() => void)[] = []
   const device: FakeDevice = {
@@ -171,7 +171,7 @@ export interface FakeNative extends Native {
   callsOf(name: string): unknown[][]
 }
 
-export function createFakeNative(): FakeNative {
+function createFakeNative(): FakeNative {
   const calls: NativeCall[] = []
   const record = (name: string) => (...args: unknown[]) => { calls.push({ name, args }) }
   const chatManager: ChatManager = {
@@ -205,7 +205,7 @@ export interface FakePush extends Push {
   tap(payload: string): void
 }
 
-export function createFakePush(): FakePush {
+function createFakePush(): FakePush {
   const receiveHandlers: ((payload: string) => void)[] = []
   const clickHandlers: ((payload: string) => void)[] = []
   const aliases: string[] = []
@@ -250,7 +250,7 @@ function pageFor(id: number, target: string, exposed: Record<string, unknown> = 
   return { id, route, query, exposed }
 }
 
-export function createFakeNav(): FakeNav {
+function createFakeNav(): FakeNav {
   let ids = 0
   const nav: FakeNav = {
     calls: [],
@@ -300,7 +300,7 @@ export interface FakeScanner extends Scanner {
   next(...results: (string | null)[]): void
 }
 
-export function createFakeScanner(): FakeScanner {
+function createFakeScanner(): FakeScanner {
   const results: (string | null)[] = []
   const scanner: FakeScanner = {
     scans: 0,
@@ -322,7 +322,7 @@ export interface FakePayment extends Payment {
   failNext(message?: string): void
 }
 
-export function createFakePayment(): FakePayment {
+function createFakePayment(): FakePayment {
   const outcomes: (Error | null)[] = []
   const orders: PaymentOrder[] = []
   return {
@@ -338,7 +338,7 @@ export function createFakePayment(): FakePayment {
 }
 
 /** A provider's account as the fake sign-in gives it. */
-export function makeOAuthProfile(overrides: Partial<OAuthProfile> = {}): OAuthProfile {
+function makeOAuthProfile(overrides: Partial<OAuthProfile> = {}): OAuthProfile {
   return { openId: 'open-wx-1', nickName: '微信用户', avatarUrl: 'https://wx.test/a.png', gender: '男', ...overrides }
 }
 
@@ -351,7 +351,7 @@ export interface FakeOAuth extends OAuth {
   failProfileNext(): void
 }
 
-export function createFakeOAuth(): FakeOAuth {
+function createFakeOAuth(): FakeOAuth {
   const signedIn = new Map<OAuthProvider, OAuthProfile>()
   let failProfile = false
   const oauth: FakeOAuth = {
@@ -397,10 +397,12 @@ export interface FakePlatform extends Platform {
   service: FakeService
 }
 
-/** Fakes for every platform part; HTTP goes to `service`. */
-export function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+/** Every fake but the navigation, which a test of screens takes from the real page stack. */
+export type FakeParts = Omit<FakePlatform, 'nav'>
+
+/** Fakes for every platform part but the navigation; HTTP goes to `service`. */
+export function createFakeParts(service: FakeService = new FakeService()): FakeParts {
   return {
-    nav: createFakeNav(),
     ui: createFakeUi(),
     http: createFakeHttp(service),
     storage: createFakeStorage(),
@@ -413,6 +415,11 @@ export function createFakePlatform(service: FakeService = new FakeService()): Fa
     payment: createFakePayment(),
     service,
   }
+}
+
+/** Fakes for every platform part; HTTP goes to `service`. */
+function createFakePlatform(service: FakeService = new FakeService()): FakePlatform {
+  return { ...createFakeParts(service), nav: createFakeNav() }
 }
 
 /** Creates the fake platform and installs it as the app's `platform`. */

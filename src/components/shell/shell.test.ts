@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Platform } from '@/platform'
+import { afterEach, describe, expect, it } from 'vitest'
 import { refused } from '@/test/factories'
-import { createFakePlatform, FakeService } from '@/test/fakes'
-import { mountApp, type MountedApp } from '@/test/mountApp'
+import { FakeService } from '@/test/fakes'
+import { createAppPlatform, mountApp as mountShell, type AppPlatform, type MountAppOptions, type MountedApp } from '@/test/screen'
 
 // Screens other than the launch screen and the home tab are drawn as plain screens here, so these
 // tests do not depend on how each screen is built.
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  const own = new Set(['/pages/islogin/islogin', '/pages/index/index'])
-  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
-})
+const mountApp = (platform: AppPlatform, options: MountAppOptions = {}) =>
+  mountShell(platform, { screens: ['/pages/islogin/islogin', '/pages/index/index'], ...options })
 
-function makePlatform(stored: Record<string, unknown> = {}): Platform {
+function makePlatform(stored: Record<string, unknown> = {}): AppPlatform {
   // The home tab loads banners, rights and fairs; an empty answer is all the shell needs.
-  const fake = createFakePlatform(new FakeService().on('GET', /.*/, refused()))
+  const fake = createAppPlatform(new FakeService().on('GET', /.*/, refused()))
   for (const [key, value] of Object.entries({ isFirstStudentLogin: true, ...stored })) fake.storage.set(key, value)
   return fake
 }
@@ -23,7 +19,7 @@ function makePlatform(stored: Record<string, unknown> = {}): Platform {
 let app: MountedApp | undefined
 afterEach(() => app?.wrapper.unmount())
 
-const activeLayer = () => app!.wrapper.find('[data-active="true"]')
+const activeLayer = () => app!.activeLayer()
 
 describe('app shell', () => {
   it('forwards from the entry screen to sign-in without a session', async () => {

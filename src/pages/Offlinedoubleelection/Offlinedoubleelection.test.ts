@@ -1,13 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
-import { makeUserInfor, ok } from '@/test/factories'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  const own = new Set(['/pages/Offlinedoubleelection/Offlinedoubleelection'])
-  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
-})
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeRights, makeUserInfor, ok } from '@/test/factories'
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
@@ -18,6 +12,7 @@ afterEach(() => screen?.app.wrapper.unmount())
 
 async function openForm(isVip = 1) {
   screen = await openScreen(START, {
+    screens: [FORM],
     userInfor: makeUserInfor({ isVip }),
     routes: (service) => service.on('GET', '/v1/firmBenefits', ok(makeRights({ onlineMeeting: 0 }))),
   })

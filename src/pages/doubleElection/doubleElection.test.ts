@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { DoubleElection } from '@/api/fairs'
-import { deferred, fairPage, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
-import { makeUserInfor, ok, refused } from '@/test/factories'
+import { fairPage, makeFair, makeRights, makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer, RecordedRequest } from '@/test/fakes'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  const own = new Set(['/pages/doubleElection/doubleElection'])
-  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
-})
+import { deferred } from '@/test/deferred'
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const LIST = '/pages/doubleElection/doubleElection'
 const FAIRS = '/v1/doubleElection/doubleElectionList'
@@ -27,7 +22,7 @@ function pages(request: RecordedRequest): FakeAnswer {
 }
 
 async function openList(handler: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = pages) {
-  screen = await openScreen(LIST, { routes: (service) => service.on('GET', FAIRS, handler) })
+  screen = await openScreen(LIST, { screens: [LIST], routes: (service) => service.on('GET', FAIRS, handler) })
   return screen
 }
 
@@ -140,6 +135,7 @@ describe('fair list', () => {
 describe('fair list sign-up', () => {
   async function tapSignUp(rights: unknown, tab: 0 | 1 = 0, fair?: DoubleElection, signedOut = false) {
     screen = await openScreen(LIST, {
+      screens: [LIST],
       userInfor: makeUserInfor(),
       routes(service) {
         service.on('GET', FAIRS, fair ? fairPage([fair]) : pages)

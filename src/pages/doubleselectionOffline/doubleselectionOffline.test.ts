@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OfflineSignUpRecord } from '@/api/fairs'
-import { deferred, fairPage, makeBooth, makeFair, openScreen, type OpenedScreen } from '@/test/fairFixtures'
+import { deferred } from '@/test/deferred'
 import { formatTarget } from '@/platform/nav'
 import type { PaymentOrder } from '@/platform/payment'
-import { ok, refused } from '@/test/factories'
+import { fairPage, makeBooth, makeFair, ok, refused } from '@/test/factories'
 import type { FakeAnswer, RecordedRequest } from '@/test/fakes'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  const own = new Set(['/pages/doubleselectionOffline/doubleselectionOffline', '/pages/index/index'])
-  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
-})
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const HOME = '/pages/index/index'
 const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
@@ -37,6 +32,7 @@ function boothPages(request: RecordedRequest): FakeAnswer {
 /** The home tab, the offline form and the booth screen over it, as a sign-up from the home tab leaves them. */
 async function openBooths(routes: (service: OpenedScreen['service']) => void = () => {}) {
   screen = await openScreen(HOME, {
+    screens: [BOOTHS, HOME],
     routes(service) {
       service.on('GET', '/v1/booth', boothPages)
       service.on('GET', FAIRS, fairPage([makeFair({ electionType: 0 })]))

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Advert, RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
-import { deferred, fairPage, makeAdvert, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
 import logoDefault from '@/static/home/logo-default.svg'
 import schoolDefault from '@/static/fairs/school-default.svg'
-import { makeUserInfor, ok, refused } from '@/test/factories'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  return { ...actual, pageLoader: (path: string) => (path === '/pages/index/index' ? actual.pageLoader(path) : undefined) }
-})
+import { fairPage, makeAdvert, makeFair, makeRights, makeUserInfor, ok, refused } from '@/test/factories'
+import { deferred } from '@/test/deferred'
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const HOME = '/pages/index/index'
 let screen: OpenedScreen | undefined
@@ -21,6 +17,7 @@ const offlineFair = makeFair({ doubleElectionId: 22, schoolName: '线下大学',
 
 async function openHome(options: { userInfor?: UserInfor | null; token?: string | null; rights?: RightsCopy | 'never'; banners?: Advert[] } = {}) {
   screen = await openScreen(HOME, {
+    screens: [HOME],
     userInfor: options.userInfor,
     token: options.token,
     routes(service) {
@@ -33,7 +30,7 @@ async function openHome(options: { userInfor?: UserInfor | null; token?: string 
   return screen
 }
 
-const top = () => screen!.app.nav.getCurrentPages().at(-1)!
+const top = () => screen!.app.top()
 
 describe('home tab loads', () => {
   it('asks for banners on opening and for rights and the first fairs on every show', async () => {

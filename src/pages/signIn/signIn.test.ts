@@ -1,27 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/test/fakeService'
-import { createFakePlatform, type FakePlatform } from '@/test/fakes'
 import { makeToken, makeUserInfor, ok, refused } from '@/test/factories'
-import { deferred } from '@/test/fairFixtures'
-import { mountApp, type MountedApp } from '@/test/mountApp'
+import { deferred } from '@/test/deferred'
+import { createAppPlatform, mountApp, type AppPlatform, type MountedApp } from '@/test/screen'
 import { settings } from '@/app/settings'
 import { IM_LOGIN_TIMED_OUT } from '@/platform/im/types'
-
-// Only the sign-in screen is drawn; the screens it opens are plain ones here.
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  return { ...actual, pageLoader: (path: string) => (path === '/pages/signIn/signIn' ? actual.pageLoader(path) : undefined) }
-})
 
 const SIGN_IN = '/pages/signIn/signIn'
 const BASIC = `Basic ${btoa(`${settings.oauthClientId}:${settings.oauthClientSecret}`)}`
 
-let fake: FakePlatform
+let fake: AppPlatform
 let app: MountedApp
 
 beforeEach(() => {
-  fake = createFakePlatform()
+  fake = createAppPlatform()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -31,7 +24,8 @@ afterEach(() => {
 })
 
 async function open(start = SIGN_IN) {
-  app = await mountApp(fake, { start })
+  // Only the sign-in screen is drawn; the screens it opens are plain ones here.
+  app = await mountApp(fake, { start, screens: [SIGN_IN] })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 }
 
@@ -41,7 +35,7 @@ const errorAt = (field: 'phone' | 'password') => {
   const message = find(`[data-test="${field}"] .van-field__error-message`)
   return message.exists() ? message.text() : undefined
 }
-const route = () => app.nav.getCurrentPages().at(-1)
+const route = () => app.top()
 const toasts = () => fake.ui.toasts.map((toast) => toast.title)
 
 async function fill(phone: string, password: string) {

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RightsCopy } from '@/api/fairs'
-import { deferred, fairPage, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
-import { makeUserInfor, ok, refused } from '@/test/factories'
+import { deferred } from '@/test/deferred'
+import { fairPage, makeFair, makeRights, makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  const own = new Set(['/pages/signup/signup', '/pages/doubleElection/doubleElection'])
-  return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
-})
+import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const SIGNUP = '/pages/signup/signup'
 const LIST = '/pages/doubleElection/doubleElection'
@@ -23,6 +18,7 @@ afterEach(() => {
 /** The fair list with the sign-up screen of fair 7 on top of it. */
 async function openSignUp(options: { isVip?: number; rights?: RightsCopy | 'never'; signUp?: FakeAnswer } = {}) {
   screen = await openScreen(LIST, {
+    screens: [SIGNUP, LIST],
     userInfor: makeUserInfor({ isVip: options.isVip ?? 1 }),
     routes(service) {
       service.on('GET', FAIRS, fairPage([makeFair({ doubleElectionId: 7 })]))

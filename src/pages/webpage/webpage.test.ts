@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import processConsole from 'node:console'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '@/test/fakes'
-import { mountApp, type MountedApp } from '@/test/mountApp'
+import { createAppPlatform, mountApp, type MountedApp } from '@/test/screen'
 
 let app: MountedApp | undefined
 
@@ -21,7 +20,7 @@ afterEach(() => {
 
 async function openWebpage(url?: string): Promise<MountedApp> {
   const query = url === undefined ? '' : `?url=${encodeURIComponent(url)}`
-  app = await mountApp(createFakePlatform(), { start: `/pages/webpage/webpage${query}` })
+  app = await mountApp(createAppPlatform(), { start: `/pages/webpage/webpage${query}`, screens: ['/pages/webpage/webpage'] })
   return app
 }
 

@@ -2,35 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { globalData } from '@/app/globalData'
 import type { ImConversation, ImLastMessage, ImMessage, ImMessagePage } from '@/platform/im/types'
+import { deferred } from '@/test/deferred'
+import { makeConversation, makeMessage } from '@/test/factories'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
 import { INITIAL_SCROLL_TOP, useConversationStore } from './conversation'
 
 let fake: FakePlatform
 
 const texts = (messages: ImMessage[]) => messages.map((message) => message.payload.text)
-
-function makeMessage(overrides: Partial<ImMessage> = {}): ImMessage {
-  return {
-    ID: 'm1', conversationID: 'C2Cs1', type: 'TIMTextElem', flow: 'in', time: 1_700_000_000,
-    from: 's1', to: '1001', payload: { text: 'hi' }, ...overrides,
-  }
-}
-
-function makeConversation(partnerID: string, overrides: Partial<ImConversation> = {}): ImConversation {
-  return {
-    conversationID: `C2C${partnerID}`, type: 'C2C', unreadCount: 0,
-    userProfile: { userID: partnerID, nick: `nick-${partnerID}`, avatar: '', selfSignature: '' },
-    lastMessage: { type: 'TIMTextElem', messageForShow: 'last', payload: { text: 'last' }, lastTime: 0 },
-    ...overrides,
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej })
-  return { promise, resolve, reject }
-}
 
 /** A conversation with `count` messages "m0"… (oldest first) on the fake IM. */
 function conversationWith(partnerID: string, count: number) {

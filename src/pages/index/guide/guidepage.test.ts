@@ -1,34 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Platform } from '@/platform'
-import type { Storage } from '@/platform/storage'
-import { mountApp, type MountedApp } from '@/test/mountApp'
-
-vi.mock('@/app/routes', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/app/routes')>()
-  return { ...actual, pageLoader: (path: string) => (path === '/pages/index/index' ? actual.pageLoader(path) : undefined) }
-})
-
-function memoryStorage(initial: Record<string, unknown>): Storage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
-  return {
-    data,
-    get<T>(key: string): T | null {
-      const text = data.get(key)
-      return text === undefined ? null : (JSON.parse(text) as T)
-    },
-    set: (key, value) => void data.set(key, JSON.stringify(value)),
-    remove: (key) => void data.delete(key),
-  }
-}
+import { afterEach, describe, expect, it } from 'vitest'
+import { refused } from '@/test/factories'
+import { FakeService } from '@/test/fakes'
+import { createAppPlatform, mountApp, type MountedApp } from '@/test/screen'
 
 let app: MountedApp | undefined
 afterEach(() => app?.wrapper.unmount())
 
 async function openHome(stored: Record<string, unknown> = {}) {
-  const storage = memoryStorage(stored)
-  app = await mountApp({ storage } as Partial<Platform> as Platform, { start: '/pages/index/index' })
-  return storage
+  // The home tab loads banners, rights and fairs; an empty answer is all the guide needs.
+  const fake = createAppPlatform(new FakeService().on('GET', /.*/, refused()))
+  for (const [key, value] of Object.entries(stored)) fake.storage.set(key, value)
+  app = await mountApp(fake, { start: '/pages/index/index', screens: ['/pages/index/index'] })
+  return fake.storage
 }
 
 const guide = () => app!.wrapper.find('[data-overlay="GuidePage"]')
@@ -41,7 +25,7 @@ describe('first-run guide', () => {
     await app!.wrapper.find('[data-test="guide"]').trigger('click')
     expect(step(0).exists()).toBe(true)
     for (const n of [0, 1, 2, 3]) {
-      expect(storage.data.has('isFirstStudentLogin')).toBe(false)
+      expect(storage.raw('isFirstStudentLogin')).toBeNull()
       await step(n).trigger('click')
       expect(step(n).exists()).toBe(false)
       expect(step(n + 1).exists()).toBe(true)

@@ -16,7 +16,7 @@ export interface DecodeOptions {
 }
 
 /** Longest side a picture or frame is scaled down to before decoding: plenty for a QR code, and fast. */
-export const MAX_DECODE_SIDE = 1024
+const MAX_DECODE_SIDE = 1024
 
 /** The text of the QR code in an image, or null when it holds none that can be read. */
 export function decodeQr(image: RgbaImage, options: DecodeOptions = {}): string | null {

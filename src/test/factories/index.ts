@@ -1,0 +1,6 @@
+// Test records, one module per domain.
+export * from './account'
+export * from './api'
+export * from './fairs'
+export * from './firm'
+export * from './im'
