@@ -12,9 +12,10 @@ import { HttpError, fail } from './http'
 import imRoutes from './im'
 import { API_PREFIX, pathOf } from './paths'
 import pushRoutes, { PushHub } from './push'
-import { apiRoutes, siteRoutes } from './routes'
+import oauthRoutes from './auth/oauthRoutes'
+import { apiRoutes, siteRoutes } from './domains'
+import cashierRoutes from './pay/cashier'
 import { serveApp } from './static'
-import { uploadsServing } from './uploads'
 
 export type { SandboxContext, SandboxOptions } from './context'
 
@@ -39,6 +40,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     now: options.now ?? Date.now,
     faults: new FaultStore(),
     push: new PushHub(),
+    settleHandlers: new Map(),
   }
   app.decorate('sandbox', context)
 
@@ -60,13 +62,14 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
   })
 
   app.register(websocket)
+  app.register(oauthRoutes, { prefix: API_PREFIX })
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX })
   for (const routes of siteRoutes) app.register(routes)
   app.register(devRoutes)
   app.register(devOauthRoutes)
   app.register(pushRoutes)
+  app.register(cashierRoutes)
   app.register(imRoutes)
-  app.register(uploadsServing)
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir
     app.register((instance) => serveApp(instance, distDir))

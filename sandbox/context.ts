@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FaultStore } from './faults'
+import type { SettleHandlers } from './pay'
 import type { PushHub } from './push'
 
 export interface SandboxOptions {
@@ -27,6 +28,8 @@ export interface SandboxContext {
   now: () => number
   faults: FaultStore
   push: PushHub
+  /** How a paid order of each kind is settled; filled by the domains that sell things. */
+  settleHandlers: SettleHandlers
 }
 
 declare module 'fastify' {

@@ -35,3 +35,26 @@ export class HttpError extends Error {
 export function unauthorized(description = '登录已失效，请重新登录'): HttpError {
   return new HttpError(401, { error: 'invalid_token', error_description: description, msg: description })
 }
+
+/** A whole positive id sent as a number or digit text; null otherwise. */
+export function readId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : null
+}
+
+/** Longest name or phone accepted for a contact or an attendee. */
+export const CONTACT_MAX_LENGTH = 20
+
+/** A contact text as typed (absent is empty); null when it is not text or too long. */
+export function readContact(value: unknown): string | null {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string' || [...value].length > CONTACT_MAX_LENGTH) return null
+  return value
+}
+
+/** A JSON object body, or null for anything else (an array, a text, nothing). */
+export function readObject(body: unknown): Record<string, unknown> | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? body as Record<string, unknown> : null
+}

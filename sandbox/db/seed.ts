@@ -1,8 +1,8 @@
-import type { FirmRecord } from '../firms'
+import type { FirmRecord } from '../domains/firm/model'
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
-import { hashPassword, type PasswordHash } from '../passwords'
+import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 

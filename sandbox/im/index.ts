@@ -8,7 +8,7 @@ import {
   type SandboxImUploadAnswer,
 } from '../../src/platform/im/sandboxProtocol'
 import { UPLOADS_PREFIX } from '../paths'
-import { MAX_IMAGE_BYTES, imageExtension } from '../uploads'
+import { MAX_IMAGE_BYTES, imageExtension } from '../domains/uploads/model'
 import { serveConnection } from './connection'
 import imDevRoutes from './dev'
 import { ImHub, UploadTickets } from './hub'

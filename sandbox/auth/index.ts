@@ -1,0 +1,111 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { API_PREFIX, pathOf } from '../paths'
+import { HttpError, unauthorized } from '../http'
+
+export const ACCESS_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
+
+/** The OAuth 2 token answer. */
+export interface TokenAnswer {
+  access_token: string
+  refresh_token: string
+  token_type: 'bearer'
+  expires_in: number
+  scope: string
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest()
+  const right = createHash('sha256').update(b).digest()
+  return timingSafeEqual(left, right)
+}
+
+/** How an Authorization header stands against the client credentials. */
+export function checkBasic(header: string | undefined, clientId: string, clientSecret: string): 'absent' | 'valid' | 'invalid' {
+  const match = /^basic\s+(\S+)\s*$/i.exec(header ?? '')
+  if (!match) return 'absent'
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8')
+  const colon = decoded.indexOf(':')
+  if (colon < 0) return 'invalid'
+  const idOk = sameText(decoded.slice(0, colon), clientId)
+  const secretOk = sameText(decoded.slice(colon + 1), clientSecret)
+  return idOk && secretOk ? 'valid' : 'invalid'
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^bearer\s+(\S+)\s*$/i.exec(header ?? '')
+  return match ? match[1] : null
+}
+
+/** Issues a new token pair for a firm and revokes the firm's older tokens. */
+export function issueTokens(db: Database, firmId: number, now: number): TokenAnswer {
+  const accessToken = randomBytes(32).toString('hex')
+  const refreshToken = randomBytes(32).toString('hex')
+  db.transaction(() => {
+    db.prepare('UPDATE access_token SET revokedAt = ? WHERE firmId = ? AND revokedAt IS NULL').run(now, firmId)
+    db.prepare(`INSERT INTO access_token (tokenHash, refreshHash, firmId, issuedAt, expiresAt)
+      VALUES (?, ?, ?, ?, ?)`).run(hashToken(accessToken), hashToken(refreshToken), firmId, now, now + ACCESS_TOKEN_TTL_MS)
+  })()
+  return {
+    access_token: accessToken,
+    refresh_token: refreshToken,
+    token_type: 'bearer',
+    expires_in: Math.floor(ACCESS_TOKEN_TTL_MS / 1000),
+    scope: 'server',
+  }
+}
+
+/** The firm a live access token belongs to, or null for an unknown, expired or revoked one. */
+export function firmForToken(db: Database, token: string, now: number): number | null {
+  const firmId = db.prepare(
+    'SELECT firmId FROM access_token WHERE tokenHash = ? AND revokedAt IS NULL AND expiresAt > ?',
+  ).pluck().get(hashToken(token), now) as number | undefined
+  return firmId ?? null
+}
+
+/**
+ * The signed-in firm's id; throws the 401 answer when the request has no live bearer token.
+ * Every handler that reads or writes firm records starts with it.
+ */
+export function requireFirm(request: FastifyRequest): number {
+  if (request.firmId !== null) return request.firmId
+  const token = bearerToken(request.headers.authorization)
+  if (!token) throw unauthorized('缺少访问令牌')
+  const { db, now } = request.server.sandbox
+  const firmId = firmForToken(db, token, now())
+  if (firmId === null) throw unauthorized()
+  request.firmId = firmId
+  return firmId
+}
+
+/** Throws the 401 answer unless the request carries the app's client credentials as HTTP Basic. */
+export function requireClient(request: FastifyRequest): void {
+  const { clientId, clientSecret } = request.server.sandbox.options
+  if (checkBasic(request.headers.authorization, clientId, clientSecret) !== 'valid') {
+    throw new HttpError(401, { error: 'unauthorized', error_description: '缺少客户端认证', msg: '缺少客户端认证' })
+  }
+}
+
+/** True when a firm id sent by the client (text or number) names the signed-in firm. */
+export function isOwnFirmId(value: unknown, firmId: number): boolean {
+  return value === firmId || value === String(firmId)
+}
+
+/** Checks HTTP Basic wherever it is sent and a bearer token on every `/v1/…` path. */
+export function registerAuthHooks(app: FastifyInstance): void {
+  app.decorateRequest('firmId', null)
+  app.addHook('onRequest', async (request) => {
+    const { clientId, clientSecret } = app.sandbox.options
+    if (checkBasic(request.headers.authorization, clientId, clientSecret) === 'invalid') {
+      throw new HttpError(401, { error: 'invalid_client', error_description: '客户端认证失败', msg: '客户端认证失败' })
+    }
+    // Both the raw path and the matched route, so an encoded path cannot slip past the check.
+    const v1 = `${API_PREFIX}/v1/`
+    if (pathOf(request.url).startsWith(v1) || request.routeOptions.url?.startsWith(v1)) requireFirm(request)
+  })
+}

@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3'
+import type { OfflineAttendees } from '../../../src/api/fairs'
+import { isOwnFirmId } from '../../auth'
+import { fail, ok, pageOf, readContact, readId, type ApiResponse } from '../../http'
+import { useUpOne } from '../benefits/model'
+import { isCertified } from '../firm/model'
+
+/** A job fair as the fair lists show it; `isSignUp` is for the signed-in firm. */
+export interface DoubleElection {
+  doubleElectionId: number
+  schoolId: number
+  schoolName: string
+  schoolLogo: string
+  signUpStartTime: string
+  signUpEndTime: string
+  electionStartTime: string
+  electionEndTime: string
+  /** 0 online, 1 offline. */
+  electionType: number
+  enterType: number
+  address: string
+  /** 1 when the signed-in firm has signed up. */
+  isSignUp: number
+  /** 0 sign-up open, 1 closed. */
+  status: number
+}
+
+/** A fair's own row, without the college and the firm's sign-up. */
+export interface FairRow {
+  doubleElectionId: number
+  schoolId: number
+  electionType: number
+  status: number
+}
+
+/** Who signed up for a fair and how; a booth sign-up names its booth and order. */
+export interface SignUp extends Partial<OfflineAttendees> {
+  doubleElectionId: number
+  firmId: number
+  boothId?: number
+  orderId?: number
+}
+
+export const ONLINE = 0
+export const OFFLINE = 1
+export const FAIR_OPEN = 0
+
+export function fairById(db: Database, doubleElectionId: number): FairRow | null {
+  const row = db.prepare('SELECT doubleElectionId, schoolId, electionType, status FROM double_election WHERE doubleElectionId = ?')
+    .get(doubleElectionId) as FairRow | undefined
+  return row ?? null
+}
+
+export function isSignedUp(db: Database, firmId: number, doubleElectionId: number): boolean {
+  return db.prepare('SELECT 1 FROM election_sign_up WHERE firmId = ? AND doubleElectionId = ?').get(firmId, doubleElectionId) !== undefined
+}
+
+/** Records a sign-up; the caller checks first that the firm has not signed up yet. */
+export function recordSignUp(db: Database, signUp: SignUp, now: number): void {
+  db.prepare(`INSERT INTO election_sign_up
+      (doubleElectionId, firmId, member1, member2, member3, phone1, phone2, phone3, boothId, orderId, createdAt)
+      VALUES (@doubleElectionId, @firmId, @member1, @member2, @member3, @phone1, @phone2, @phone3, @boothId, @orderId, @createdAt)`)
+    .run({
+      member1: '', member2: '', member3: '', phone1: '', phone2: '', phone3: '', boothId: null, orderId: null,
+      ...signUp,
+      createdAt: now,
+    })
+}
+
+export interface ListFilters {
+  electionType: number | null
+  enterType: number | null
+  schoolId: number | null
+}
+
+const LIST_COLUMNS = `d.doubleElectionId, d.schoolId, s.schoolName, s.schoolLogo, d.signUpStartTime, d.signUpEndTime,
+  d.electionStartTime, d.electionEndTime, d.electionType, d.enterType, d.address, d.status,
+  EXISTS (SELECT 1 FROM election_sign_up u WHERE u.doubleElectionId = d.doubleElectionId AND u.firmId = @firmId) AS isSignUp`
+
+const LIST_WHERE = `(@electionType IS NULL OR d.electionType = @electionType)
+  AND (@enterType IS NULL OR d.enterType = @enterType)
+  AND (@schoolId IS NULL OR d.schoolId = @schoolId)`
+
+/** One page of fairs, newest sign-up window first. */
+export function listFairs(db: Database, firmId: number, filters: ListFilters, paging: { current: number; size: number }) {
+  const params = { ...filters, firmId }
+  const total = db.prepare(`SELECT COUNT(*) FROM double_election d WHERE ${LIST_WHERE}`).pluck().get(params) as number
+  const records = db.prepare(`SELECT ${LIST_COLUMNS}
+      FROM double_election d JOIN school_base s ON s.schoolId = d.schoolId
+      WHERE ${LIST_WHERE}
+      ORDER BY d.signUpStartTime DESC, d.doubleElectionId DESC
+      LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as DoubleElection[]
+  return pageOf(records, total, paging)
+}
+
+type SignUpAnswer = ApiResponse<null>
+
+/** The online sign-up, checked in the order the service answers its refusals. */
+export function signUpOnline(db: Database, firmId: number, body: Record<string, unknown>, now: number): SignUpAnswer {
+  if (!isOwnFirmId(body.firmId, firmId)) return fail('无权为其他企业报名')
+  const doubleElectionId = readId(body.doubleElectionId)
+  const fair = doubleElectionId === null ? null : fairById(db, doubleElectionId)
+  if (!fair) return fail('双选会不存在')
+  const phone1 = readContact(body.phone1)
+  if (phone1 === null) return fail('联系电话格式错误')
+  if (!isCertified(db, firmId)) return fail('企业未认证')
+  if (fair.electionType !== ONLINE) return fail('线下双选会请选择展位报名')
+  if (isSignedUp(db, firmId, fair.doubleElectionId)) return fail('已申请该次双选会')
+  if (fair.status !== FAIR_OPEN) return fail('该双选会报名已截止')
+  const done = db.transaction(() => {
+    if (!useUpOne(db, firmId, 'onlineMeeting')) return false
+    recordSignUp(db, { doubleElectionId: fair.doubleElectionId, firmId, phone1 }, now)
+    return true
+  })()
+  return done ? ok(null, '报名成功') : fail('会员权益已用尽')
+}
+

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import sharp from 'sharp'
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+export const THUMBNAIL_WIDTH = 200
+const MAX_INPUT_PIXELS = 50_000_000
+
+/** Names this service gives to stored images; nothing else is ever served from the folder. */
+export const STORED_NAME = /^[0-9a-f]{32}(?:_min)?\.(png|jpg|webp|gif)$/
+
+export const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }
+const EXTENSION: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp', gif: 'gif' }
+
+export interface StoredImage {
+  name: string
+  thumbnailName: string
+}
+
+/** The image's extension, or null when the bytes are not a PNG, JPEG, WebP or GIF picture. */
+export async function imageExtension(bytes: Buffer): Promise<string | null> {
+  try {
+    const { format } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()
+    return EXTENSION[format] ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Stores the picture under a random name with a thumbnail at most 200 px wide beside it. */
+export async function storeImage(uploadsDir: string, bytes: Buffer, extension: string): Promise<StoredImage> {
+  const base = randomBytes(16).toString('hex')
+  const name = `${base}.${extension}`
+  // An animated GIF's thumbnail is its first frame, as a PNG.
+  const thumbnailExtension = extension === 'gif' ? 'png' : extension
+  const thumbnailName = `${base}_min.${thumbnailExtension}`
+  const thumbnail = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
+    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+    .toFormat(thumbnailExtension === 'jpg' ? 'jpeg' : (thumbnailExtension as 'png' | 'webp'))
+    .toBuffer()
+  await writeFile(join(uploadsDir, name), bytes, { flag: 'wx' })
+  await writeFile(join(uploadsDir, thumbnailName), thumbnail, { flag: 'wx' })
+  return { name, thumbnailName }
+}
