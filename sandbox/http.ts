@@ -58,3 +58,10 @@ export function readContact(value: unknown): string | null {
 export function readObject(body: unknown): Record<string, unknown> | null {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? body as Record<string, unknown> : null
 }
+
+/**
+ * An app record as the sandbox always sends it: every field present and never undefined.
+ * Answers are built as object literals that `satisfies` the app's type, so a field renamed on
+ * either side fails to compile.
+ */
+export type Wire<T> = { [K in keyof T]-?: Exclude<T[K], undefined> }

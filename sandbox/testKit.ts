@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { ApiResponse, PageResult } from './http'
-import type { FirmBenefits } from './domains/benefits/model'
-import type { Booth } from './domains/booths/model'
-import type { DoubleElection } from './domains/fairs/model'
+import type { BenefitsRecord } from './domains/benefits/model'
+import type { BoothRecord } from './domains/booths/model'
+import type { FairRecord } from './domains/fairs/model'
 import { asFirm, makeSandbox, signIn, type TestSandbox } from './testApp'
 
 /** Test helpers for the fair, booth, order and friend endpoints. */
@@ -17,13 +17,13 @@ export interface FairsKit {
   readonly db: Database
   get<T>(firmId: SeedFirmId, url: string, query?: Query): Promise<ApiResponse<T>>
   post<T>(firmId: SeedFirmId, url: string, payload: object): Promise<ApiResponse<T>>
-  benefits(firmId: SeedFirmId): Promise<FirmBenefits | null>
-  fairs(firmId: SeedFirmId, query: Query): Promise<ApiResponse<PageResult<DoubleElection>>>
+  benefits(firmId: SeedFirmId): Promise<BenefitsRecord | null>
+  fairs(firmId: SeedFirmId, query: Query): Promise<ApiResponse<PageResult<FairRecord>>>
   /** Every page of a fair list, in order. */
-  allFairs(firmId: SeedFirmId, query: Query): Promise<DoubleElection[]>
+  allFairs(firmId: SeedFirmId, query: Query): Promise<FairRecord[]>
   /** Ids of the fairs the firm has signed up for, of both kinds, in ascending order. */
   signedFairs(firmId: SeedFirmId): Promise<number[]>
-  booth(firmId: SeedFirmId, doubleElectionId: number, boothId: number): Promise<Booth | undefined>
+  booth(firmId: SeedFirmId, doubleElectionId: number, boothId: number): Promise<BoothRecord | undefined>
 }
 
 /** A fresh sandbox per test; firms sign in on first use. */
@@ -60,10 +60,10 @@ export function useFairsSandbox(): FairsKit {
       return response.json() as ApiResponse<T>
     },
     async benefits(firmId) {
-      return (await kit.get<FirmBenefits | null>(firmId, '/v1/firmBenefits', { firmId })).data
+      return (await kit.get<BenefitsRecord | null>(firmId, '/v1/firmBenefits', { firmId })).data
     },
     fairs(firmId, query) {
-      return kit.get<PageResult<DoubleElection>>(firmId, '/v1/doubleElection/doubleElectionList', { enterType: 0, ...query })
+      return kit.get<PageResult<FairRecord>>(firmId, '/v1/doubleElection/doubleElectionList', { enterType: 0, ...query })
     },
     async allFairs(firmId, query) {
       const first = await kit.fairs(firmId, { ...query, current: 1 })
@@ -75,7 +75,7 @@ export function useFairsSandbox(): FairsKit {
       return records.filter((fair) => fair.isSignUp === 1).map((fair) => fair.doubleElectionId).sort((a, b) => a - b)
     },
     async booth(firmId, doubleElectionId, boothId) {
-      const answer = await kit.get<PageResult<Booth>>(firmId, '/v1/booth', { doubleElectionId, size: 100 })
+      const answer = await kit.get<PageResult<BoothRecord>>(firmId, '/v1/booth', { doubleElectionId, size: 100 })
       return answer.data.records.find((booth) => booth.boothId === boothId)
     },
   }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { OfflineAttendees } from '../../src/api/fairs'
+import type { AliOrderData, OfflineAttendees, WxOrderData } from '../../src/api/fairs'
+import type { PaymentOrder, WxPayRequest } from '../../src/platform/payment'
 
 /**
  * The sandbox's stand-in for the two payment providers: it keeps the firms' orders, issues the provider
@@ -14,7 +15,7 @@ export type PayProvider = 'alipay' | 'wxpay'
 export const ALIPAY_APP_ID = 'sandbox-alipay-app'
 export const WXPAY_APP_ID = 'wxsandbox00000001'
 export const WXPAY_PARTNER_ID = '1900000001'
-export const WXPAY_PACKAGE = 'Sign=WXPay'
+export const WXPAY_PACKAGE: WxPayRequest['package'] = 'Sign=WXPay'
 
 /** One order of a firm, as kept in `firm_order`; amounts are in cents. */
 export interface FirmOrder extends OfflineAttendees {
@@ -47,31 +48,8 @@ export interface NewOrder extends Partial<OfflineAttendees> {
   doubleElectionId?: number
 }
 
-/** The WeChat Pay fields of an order answer (`data`). */
-export interface WxPayData {
-  appid: string
-  noncestr: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  paySign: string
-}
-
-/** The WeChat Pay app request the client builds from `WxPayData`. */
-export interface WxPayRequest {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
 /** What the app hands to the sandbox cashier, as it hands it to the provider. */
-export type CashierRequest =
-  | { provider: 'alipay'; orderInfo: string }
-  | { provider: 'wxpay'; orderInfo: WxPayRequest }
+export type CashierRequest = PaymentOrder
 
 /** A settle handler refuses with this; the order then stays unpaid and nothing changes. */
 export class SettleRefused extends Error {}
@@ -166,7 +144,7 @@ function wxSigned(fields: Omit<WxPayRequest, 'sign'>): string {
 }
 
 /** The WeChat Pay fields of an order answer; `paySign` covers the request the client builds from them. */
-export function wxPayData(order: FirmOrder, secret: string, now: number): WxPayData {
+export function wxPayData(order: FirmOrder, secret: string, now: number): WxOrderData {
   if (!order.prepayId) throw new Error('not a WeChat Pay order')
   const fields = {
     appid: WXPAY_APP_ID,
@@ -176,11 +154,22 @@ export function wxPayData(order: FirmOrder, secret: string, now: number): WxPayD
     prepayid: order.prepayId,
     timestamp: String(Math.floor(now / 1000)),
   }
-  const { package: _package, ...answer } = fields
-  return { ...answer, paySign: mac(secret, 'wxpay', wxSigned(fields)) }
+  return {
+    appid: fields.appid,
+    noncestr: fields.noncestr,
+    partnerid: fields.partnerid,
+    prepayid: fields.prepayid,
+    timestamp: fields.timestamp,
+    paySign: mac(secret, 'wxpay', wxSigned(fields)),
+  } satisfies WxOrderData
 }
 
-const WX_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+/** The Alipay `data` of an order answer. */
+export function aliPayData(order: FirmOrder, secret: string, now: number): AliOrderData {
+  return { aliResult: alipayOrderText(order, secret, now) } satisfies AliOrderData
+}
+
+const WX_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const satisfies readonly (keyof WxPayRequest)[]
 
 /** Reads a cashier request body; null when it is not one. */
 export function parseCashierRequest(body: unknown): CashierRequest | null {

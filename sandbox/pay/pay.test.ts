@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_BOOTHS, SEED_FAIRS } from '../db/seedFairs'
 import { useFairsSandbox } from '../testKit'
-import { WXPAY_PACKAGE, alipayOrderText, orderById, wxPayData, type CashierRequest, type PayProvider, type WxPayData } from '.'
+import { WXPAY_PACKAGE, alipayOrderText, orderById, wxPayData, type CashierRequest, type PayProvider } from '.'
+import type { AliOrderData, WxOrderData } from '../../src/api/fairs'
 
 const kit = useFairsSandbox()
 
@@ -9,14 +10,14 @@ const boothOrder = (boothId: number) => ({ tradeType: 'APP', boothId, quantity: 
 const PATHS = { alipay: '/v1/orderFirm/aliBuyOffline', wxpay: '/v1/orderFirm/wxBuyOffline' } as const
 
 /** The request the app builds from the WeChat Pay fields of an order answer. */
-function wxRequest(data: WxPayData): CashierRequest {
+function wxRequest(data: WxOrderData): CashierRequest {
   const { paySign, ...fields } = data
   return { provider: 'wxpay', orderInfo: { ...fields, package: WXPAY_PACKAGE, sign: paySign } }
 }
 
 /** Orders the booth and answers what the app hands to the provider. */
 async function order(provider: PayProvider, boothId: number = SEED_BOOTHS.paid): Promise<CashierRequest> {
-  const answer = await kit.post<{ aliResult: string } & WxPayData>(100001, PATHS[provider], boothOrder(boothId))
+  const answer = await kit.post<AliOrderData & WxOrderData>(100001, PATHS[provider], boothOrder(boothId))
   expect(answer.code).toBe(1)
   return provider === 'alipay' ? { provider, orderInfo: answer.data.aliResult } : wxRequest(answer.data)
 }

@@ -1,17 +1,17 @@
 import type { Database } from 'better-sqlite3'
+import type { Advert } from '../../../src/api/fairs'
+import type { Wire } from '../../http'
 
-/** One home banner; only the field its `linkType` names is set. */
-export interface Advert {
+/** One home banner as the sandbox sends it; only the field its `linkType` names is set. */
+export type AdvertRecord = Wire<Advert> & {
   advertId: number
-  advertPicUrl: string
-  /** 0 web page, 1 article, 2 a firm's page, 3 a college's page. */
-  linkType: number
   linkUrl: string
   firmId: string | null
   schoolId: number | null
 }
 
-export interface AdvertRow extends Omit<Advert, 'firmId'> {
+/** A banner's stored row. */
+export interface AdvertRow extends Omit<AdvertRecord, 'firmId'> {
   firmId: number | null
 }
 

@@ -1,23 +1,25 @@
 import type { Database } from 'better-sqlite3'
+import type { FirmBenefits } from '../../../src/api/fairs'
 
-/** The firm's remaining membership rights, as `GET /v1/firmBenefits` answers them. */
-export interface FirmBenefits {
-  preachAmount: number
-  reviewTime: number
-  onlineMeeting: number
-  offlineMeeting: number
-  videoInterview: number
-  positionTop: number
-}
+/** The firm's remaining membership rights as the sandbox keeps them: every counter a number. */
+export type BenefitsRecord = { [K in keyof FirmBenefits]-?: NonNullable<FirmBenefits[K]> }
 
 /** A counter that sign-ups use up. */
-export type MeetingCounter = 'onlineMeeting' | 'offlineMeeting'
+export type MeetingCounter = Extract<keyof FirmBenefits, 'onlineMeeting' | 'offlineMeeting'>
 
 /** The firm's rights, or null when it has no rights record at all. */
-export function firmBenefits(db: Database, firmId: number): FirmBenefits | null {
+export function firmBenefits(db: Database, firmId: number): BenefitsRecord | null {
   const row = db.prepare(`SELECT preachAmount, reviewTime, onlineMeeting, offlineMeeting, videoInterview, positionTop
-    FROM firm_benefits WHERE firmId = ?`).get(firmId) as FirmBenefits | undefined
-  return row ?? null
+    FROM firm_benefits WHERE firmId = ?`).get(firmId) as BenefitsRecord | undefined
+  if (!row) return null
+  return {
+    preachAmount: row.preachAmount,
+    reviewTime: row.reviewTime,
+    onlineMeeting: row.onlineMeeting,
+    offlineMeeting: row.offlineMeeting,
+    videoInterview: row.videoInterview,
+    positionTop: row.positionTop,
+  } satisfies FirmBenefits
 }
 
 /** Takes one from the counter if it is above 0; false (and nothing changed) otherwise. */

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { SEED_BOOTHS, SEED_FAIRS } from '../../db/seedFairs'
 import { useFairsSandbox } from '../../testKit'
 import type { PageResult } from '../../http'
-import type { Booth } from './model'
+import type { BoothRecord } from './model'
 
 const BOOTH_FIELDS = ['boothId', 'boothUrl', 'boothName', 'boothFormat', 'boothSurplus', 'boothEnter', 'boothPrice', 'boothEcplain'].sort()
 
 const kit = useFairsSandbox()
-const booths = (query: Record<string, string | number>) => kit.get<PageResult<Booth>>(100001, '/v1/booth', query)
+const booths = (query: Record<string, string | number>) => kit.get<PageResult<BoothRecord>>(100001, '/v1/booth', query)
 
 describe('GET /v1/booth', () => {
   it('pages through the booth fair ten at a time, in booth order', async () => {

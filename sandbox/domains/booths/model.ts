@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
-import { pageOf, type PageResult } from '../../http'
+import type { Booth } from '../../../src/api/fairs'
+import { pageOf, type PageResult, type Wire } from '../../http'
 
-/** One booth of an offline fair, as `GET /v1/booth` answers it; `boothPrice` is in yuan. */
-export interface Booth {
+/** One booth of an offline fair, as `GET /v1/booth` sends it; `boothPrice` is in yuan. */
+export type BoothRecord = Wire<Booth> & {
   boothId: number
   boothUrl: string
-  boothName: string
   boothFormat: string
   /** Booths of this kind still free. */
   boothSurplus: number
@@ -16,7 +16,7 @@ export interface Booth {
 }
 
 /** A booth's stored row. */
-export interface BoothRow extends Omit<Booth, 'boothPrice'> {
+export interface BoothRow extends Omit<BoothRecord, 'boothPrice'> {
   doubleElectionId: number
   priceCents: number
 }
@@ -35,12 +35,21 @@ export function takeBooth(db: Database, boothId: number): boolean {
     WHERE boothId = ? AND boothSurplus > 0`).run(boothId).changes === 1
 }
 
-function boothRecord({ doubleElectionId: _fair, priceCents, ...row }: BoothRow): Booth {
-  return { ...row, boothPrice: priceCents / 100 }
+function boothRecord(row: BoothRow): BoothRecord {
+  return {
+    boothId: row.boothId,
+    boothUrl: row.boothUrl,
+    boothName: row.boothName,
+    boothFormat: row.boothFormat,
+    boothSurplus: row.boothSurplus,
+    boothEnter: row.boothEnter,
+    boothPrice: row.priceCents / 100,
+    boothEcplain: row.boothEcplain,
+  } satisfies Booth
 }
 
 /** One page of a fair's booths, in id order. */
-export function listBooths(db: Database, doubleElectionId: number, paging: { current: number; size: number }): PageResult<Booth> {
+export function listBooths(db: Database, doubleElectionId: number, paging: { current: number; size: number }): PageResult<BoothRecord> {
   const total = db.prepare('SELECT COUNT(*) FROM booth WHERE doubleElectionId = ?').pluck().get(doubleElectionId) as number
   const rows = db.prepare(`SELECT ${BOOTH_COLUMNS} FROM booth WHERE doubleElectionId = ? ORDER BY boothId LIMIT ? OFFSET ?`)
     .all(doubleElectionId, paging.size, (paging.current - 1) * paging.size) as BoothRow[]

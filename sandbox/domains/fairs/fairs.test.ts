@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { FAIRS_PER_KIND, SEED_FAIRS, isClosedIndex, isSignedIndex } from '../../db/seedFairs'
 import { useFairsSandbox, type SeedFirmId } from '../../testKit'
-import type { DoubleElection } from './model'
+import type { FairRecord } from './model'
 import type { TestSandbox } from '../../testApp'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const FAIR_FIELDS = [
   'doubleElectionId', 'schoolId', 'schoolName', 'schoolLogo', 'signUpStartTime', 'signUpEndTime', 'electionStartTime',
-  'electionEndTime', 'electionType', 'enterType', 'address', 'isSignUp', 'status',
+  'electionEndTime', 'electionType', 'address', 'isSignUp', 'status',
 ].sort()
 
 const kit = useFairsSandbox()
 const { get, post, fairs, allFairs } = kit
 const benefits = (firmId: SeedFirmId) => get(firmId, '/v1/firmBenefits', { firmId })
-const signedIds = (records: DoubleElection[]) => records.filter((fair) => fair.isSignUp === 1).map((fair) => fair.doubleElectionId)
+const signedIds = (records: FairRecord[]) => records.filter((fair) => fair.isSignUp === 1).map((fair) => fair.doubleElectionId)
 
 describe('GET /v1/firmBenefits', () => {
   it.each([

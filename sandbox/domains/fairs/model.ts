@@ -1,28 +1,37 @@
 import type { Database } from 'better-sqlite3'
-import type { OfflineAttendees } from '../../../src/api/fairs'
+import type { DoubleElection, OfflineAttendees } from '../../../src/api/fairs'
 import { isOwnFirmId } from '../../auth'
-import { fail, ok, pageOf, readContact, readId, type ApiResponse } from '../../http'
+import { fail, ok, pageOf, readContact, readId, type ApiResponse, type PageResult, type Wire } from '../../http'
 import { useUpOne } from '../benefits/model'
 import { isCertified } from '../firm/model'
 
-/** A job fair as the fair lists show it; `isSignUp` is for the signed-in firm. */
-export interface DoubleElection {
+/** A job fair as the fair lists send it; `isSignUp` is for the signed-in firm. */
+export type FairRecord = Wire<DoubleElection> & {
   doubleElectionId: number
   schoolId: number
-  schoolName: string
   schoolLogo: string
-  signUpStartTime: string
-  signUpEndTime: string
-  electionStartTime: string
-  electionEndTime: string
-  /** 0 online, 1 offline. */
-  electionType: number
-  enterType: number
   address: string
-  /** 1 when the signed-in firm has signed up. */
-  isSignUp: number
   /** 0 sign-up open, 1 closed. */
   status: number
+}
+
+type FairListRow = FairRecord
+
+function fairRecord(row: FairListRow): FairRecord {
+  return {
+    doubleElectionId: row.doubleElectionId,
+    schoolId: row.schoolId,
+    schoolName: row.schoolName,
+    schoolLogo: row.schoolLogo,
+    signUpStartTime: row.signUpStartTime,
+    signUpEndTime: row.signUpEndTime,
+    electionStartTime: row.electionStartTime,
+    electionEndTime: row.electionEndTime,
+    electionType: row.electionType,
+    address: row.address,
+    isSignUp: row.isSignUp,
+    status: row.status,
+  } satisfies DoubleElection
 }
 
 /** A fair's own row, without the college and the firm's sign-up. */
@@ -74,7 +83,7 @@ export interface ListFilters {
 }
 
 const LIST_COLUMNS = `d.doubleElectionId, d.schoolId, s.schoolName, s.schoolLogo, d.signUpStartTime, d.signUpEndTime,
-  d.electionStartTime, d.electionEndTime, d.electionType, d.enterType, d.address, d.status,
+  d.electionStartTime, d.electionEndTime, d.electionType, d.address, d.status,
   EXISTS (SELECT 1 FROM election_sign_up u WHERE u.doubleElectionId = d.doubleElectionId AND u.firmId = @firmId) AS isSignUp`
 
 const LIST_WHERE = `(@electionType IS NULL OR d.electionType = @electionType)
@@ -82,7 +91,7 @@ const LIST_WHERE = `(@electionType IS NULL OR d.electionType = @electionType)
   AND (@schoolId IS NULL OR d.schoolId = @schoolId)`
 
 /** One page of fairs, newest sign-up window first. */
-export function listFairs(db: Database, firmId: number, filters: ListFilters, paging: { current: number; size: number }) {
+export function listFairs(db: Database, firmId: number, filters: ListFilters, paging: { current: number; size: number }): PageResult<FairRecord> {
   const params = { ...filters, firmId }
   const total = db.prepare(`SELECT COUNT(*) FROM double_election d WHERE ${LIST_WHERE}`).pluck().get(params) as number
   const records = db.prepare(`SELECT ${LIST_COLUMNS}
@@ -90,8 +99,8 @@ export function listFairs(db: Database, firmId: number, filters: ListFilters, pa
       WHERE ${LIST_WHERE}
       ORDER BY d.signUpStartTime DESC, d.doubleElectionId DESC
       LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as DoubleElection[]
-  return pageOf(records, total, paging)
+    .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as FairListRow[]
+  return pageOf(records.map(fairRecord), total, paging)
 }
 
 type SignUpAnswer = ApiResponse<null>

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import type { UserInfor } from '../../../src/api/firm'
 import { isOwnFirmId } from '../../auth'
+import type { Wire } from '../../http'
 
-/** The signed-in firm's account record as `GET /v1/firmInfo/userDetail` answers it. */
-export interface FirmRecord {
-  firmId: string
+/** The signed-in firm's account record as `GET /v1/firmInfo/userDetail` sends it. */
+export type FirmRecord = Wire<UserInfor> & {
   userId: string
   realName: string
   avatar: string
@@ -23,20 +24,15 @@ export interface FirmRecord {
   firmScale: string
   businessLicense: string
   firmAddress: string
-  longitude: number | null
-  latitude: number | null
   firmUrl: string
   firmIntroduction: string
-  /** Photo URLs joined by ",". */
   firmPicUrl: string
-  /** "09:00-18:00,<rest pattern>,<working system>". */
-  timeTable: string
-  /** Insurance, bonus and subsidy names: three ","-joined groups, themselves joined by ",". */
-  firmWelfare: string
-  /** Nickname of the bound QQ account; empty when none is bound. */
   qqName: string
-  /** Nickname of the bound WeChat account; empty when none is bound. */
   openIdName: string
+  /** "09:00-18:00,<rest pattern>,<working system>"; read by the company profile editors. */
+  timeTable: string
+  /** Insurance, bonus and subsidy names: three ","-joined groups, themselves joined by ","; read by the profile editors. */
+  firmWelfare: string
 }
 
 type FirmRow = Omit<FirmRecord, 'firmId' | 'userId'> & { firmId: number; userId: number }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { fail, ok, readContact, readId, type ApiResponse } from '../../http'
+import type { AliOrderData, BoothOrder, OfflineAttendees, WxOrderData } from '../../../src/api/fairs'
 import {
-  SettleRefused, alipayOrderText, createOrder, settleOrder, wxPayData,
-  type FirmOrder, type PayProvider, type SettleHandlers, type WxPayData,
+  SettleRefused, aliPayData, createOrder, settleOrder, wxPayData,
+  type FirmOrder, type PayProvider, type SettleHandlers,
 } from '../../pay'
 import { hasLeft, useUpOne } from '../benefits/model'
 import { boothById, takeBooth } from '../booths/model'
@@ -15,8 +16,11 @@ export const CODE_SETTLED = 3
 /** The kind of order a booth purchase is. */
 export const BOOTH_ORDER_KIND = 'booth'
 
-const CONTACT_FIELDS = ['member1', 'member2', 'member3', 'phone1', 'phone2', 'phone3'] as const
+const CONTACT_FIELDS = ['member1', 'member2', 'member3', 'phone1', 'phone2', 'phone3'] as const satisfies readonly (keyof OfflineAttendees)[]
 type Contacts = Record<(typeof CONTACT_FIELDS)[number], string>
+
+/** Fields of the order body the sandbox reads besides the attendees. */
+type OrderFields = Partial<Record<Exclude<keyof BoothOrder, keyof OfflineAttendees>, unknown>> & Record<string, unknown>
 
 /** A paid booth order signs the firm up for the fair, takes the booth and uses up one offline sign-up. */
 export function settleBoothOrder(db: Database, order: FirmOrder, now: number): void {
@@ -44,7 +48,7 @@ function readContacts(body: Record<string, unknown>): Contacts | null {
   return contacts as Contacts
 }
 
-export type BoothOrderAnswer = ApiResponse<{ aliResult: string } | WxPayData | null>
+export type BoothOrderAnswer = ApiResponse<AliOrderData | WxOrderData | null>
 
 export interface OrderDesk {
   db: Database
@@ -53,7 +57,7 @@ export interface OrderDesk {
 }
 
 /** Checks a booth order in the order the service answers its refusals, then issues or settles it. */
-export function placeBoothOrder(desk: OrderDesk, firmId: number, fields: Record<string, unknown>, provider: PayProvider, at: number): BoothOrderAnswer {
+export function placeBoothOrder(desk: OrderDesk, firmId: number, fields: OrderFields, provider: PayProvider, at: number): BoothOrderAnswer {
   const { db, secret } = desk
   if (fields.tradeType !== 'APP') return fail('交易类型错误')
   if (fields.quantity !== 1 && fields.quantity !== '1') return fail('每次只能购买一个展位')
@@ -85,7 +89,7 @@ export function placeBoothOrder(desk: OrderDesk, firmId: number, fields: Record<
   }
   const order = createOrder(db, newOrder, at)
   const data = provider === 'alipay'
-    ? { aliResult: alipayOrderText(order, secret, at) }
+    ? aliPayData(order, secret, at)
     : wxPayData(order, secret, at)
   return ok(data, '下单成功')
 }

@@ -2,16 +2,12 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
+import type { UploadedImage } from '../../../src/api/types'
 import type { FastifyInstance } from 'fastify'
 import { requireFirm } from '../../auth'
 import { fail, ok } from '../../http'
 import { UPLOADS_PREFIX } from '../../paths'
 import { MAX_IMAGE_BYTES, MIME, STORED_NAME, imageExtension, storeImage } from './model'
-
-export interface UploadedImage {
-  maxImageUrl: string
-  minImageUrl: string
-}
 
 function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
@@ -41,7 +37,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (!extension) return fail('请上传 PNG、JPEG、WebP 或 GIF 图片')
     const stored = await storeImage(uploadsDir, bytes, extension)
     const origin = `${request.protocol}://${request.host}${UPLOADS_PREFIX}/`
-    const image: UploadedImage = { maxImageUrl: origin + stored.name, minImageUrl: origin + stored.thumbnailName }
+    const image = { maxImageUrl: origin + stored.name, minImageUrl: origin + stored.thumbnailName } satisfies UploadedImage
     return ok([image], '上传成功')
   })
 }
