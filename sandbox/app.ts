@@ -33,11 +33,12 @@ function clientMessage(error: FastifyError): string {
 export function buildApp(options: SandboxOptions): FastifyInstance {
   mkdirSync(options.uploadsDir, { recursive: true })
   const app = Fastify({ logger: { level: options.logLevel ?? 'silent' } })
-  const db = openDatabase(options.dbPath)
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.dbPath, now())
   const context: SandboxContext = {
     db,
     options,
-    now: options.now ?? Date.now,
+    now,
     faults: new FaultStore(),
     push: new PushHub(),
     settleHandlers: new Map(),

@@ -22,7 +22,7 @@ const faultSchema = {
 
 /** Developer endpoints: SMS inbox, fault injection and reseeding. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { db, faults } = app.sandbox
+  const { db, faults, now } = app.sandbox
 
   app.get<{ Querystring: { phone?: string } }>(`${DEV_PREFIX}/sms`, async (request, reply) => {
     const sms = lastSmsCode(db, String(request.query.phone ?? ''))
@@ -42,7 +42,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post(`${DEV_PREFIX}/reseed`, async () => {
-    reseed(db)
+    reseed(db, now())
     await ensureSeedPictures(app.sandbox.options.uploadsDir)
     return { reseeded: true }
   })

@@ -48,7 +48,7 @@ const app = buildApp({
   serverSecret: serverSecret(sandboxDir),
   logLevel: 'error',
 })
-if (process.argv.includes('--reset')) reseed(app.sandbox.db)
+if (process.argv.includes('--reset')) reseed(app.sandbox.db, app.sandbox.now())
 
 try {
   await app.listen({ host, port })

@@ -87,6 +87,17 @@ describe('the sandbox cashier', () => {
     expect((await cashier('confirm', paid)).statusCode).toBe(404)
   })
 
+  it('refuses to settle an order paid after its fair\'s sign-up closed', async () => {
+    const late = await order('alipay')
+    const signUps = () => kit.db.prepare('SELECT COUNT(*) FROM election_sign_up WHERE doubleElectionId = ?').pluck().get(SEED_FAIRS.boothFair)
+    const before = signUps()
+    kit.sandbox.clock.advance(14 * 24 * 3600 * 1000)
+    const refused = await cashier('confirm', late)
+    expect([refused.statusCode, refused.json()]).toEqual([409, { error: 'not_settleable', message: '该双选会报名已截止' }])
+    expect(orderById(kit.db, lastOrderId())).toMatchObject({ status: 'unpaid', paidAt: null })
+    expect(signUps()).toBe(before)
+  })
+
   it('refuses to settle an order its fair no longer takes, leaving it unpaid', async () => {
     const first = await order('alipay')
     const second = await order('wxpay', SEED_BOOTHS.paid + 1)

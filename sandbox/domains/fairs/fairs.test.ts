@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { FAIRS_PER_KIND, SEED_FAIRS, isClosedIndex, isSignedIndex } from '../../db/seedFairs'
+import { FAIRS_PER_KIND, SEED_FAIRS, isSignedIndex, signUpStage } from '../../db/seedFairs'
 import { useFairsSandbox, type SeedFirmId } from '../../testKit'
 import type { FairRecord } from './model'
 import type { TestSandbox } from '../../testApp'
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const DAY_MS = 24 * 3600 * 1000
+
+/** The service's date-time text of a moment, in China time. */
+const chinaDateTime = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 const FAIR_FIELDS = [
   'doubleElectionId', 'schoolId', 'schoolName', 'schoolLogo', 'signUpStartTime', 'signUpEndTime', 'electionStartTime',
   'electionEndTime', 'electionType', 'address', 'isSignUp', 'status',
@@ -72,8 +76,34 @@ describe('GET /v1/doubleElection/doubleElectionList', () => {
       for (const time of [fair.signUpStartTime, fair.signUpEndTime, fair.electionStartTime, fair.electionEndTime]) expect(time).toMatch(DATE_TIME)
       if (fair.electionType === 0) expect(fair.address).toBe('')
     }
-    expect(records.filter((fair) => fair.status === 1).length).toBe(2 * Array.from({ length: FAIRS_PER_KIND }, (_, i) => i).filter(isClosedIndex).length)
+    const takingSignUps = Array.from({ length: FAIRS_PER_KIND }, (_, i) => signUpStage(i)).filter((stage) => stage === 'open' || stage === 'closing')
+    expect(records.filter((fair) => fair.status === 0)).toHaveLength(2 * takingSignUps.length)
     expect(records.some((fair) => fair.schoolLogo === '')).toBe(true)
+  })
+
+  it('dates the seed around the day it is made: sign-ups open, closing, over and to come', async () => {
+    const today = chinaDateTime(kit.sandbox.clock.now)
+    const records = await allFairs(100001, {})
+    const fair = (id: number) => {
+      const found = records.find((record) => record.doubleElectionId === id)
+      if (!found) throw new Error(`fair ${id} is not listed`)
+      return found
+    }
+    for (const id of [SEED_FAIRS.onlineOpen, SEED_FAIRS.boothFair, SEED_FAIRS.onlineClosing]) {
+      expect(fair(id)).toMatchObject({ status: 0 })
+      expect([fair(id).signUpStartTime < today, today < fair(id).signUpEndTime]).toEqual([true, true])
+    }
+    expect(fair(SEED_FAIRS.onlineClosing).signUpEndTime.slice(0, 10)).toBe(chinaDateTime(kit.sandbox.clock.now + DAY_MS).slice(0, 10))
+    expect(fair(SEED_FAIRS.onlineClosed).signUpEndTime < today).toBe(true)
+    expect(fair(SEED_FAIRS.onlineComing).signUpStartTime > today).toBe(true)
+    for (const id of [SEED_FAIRS.onlineClosed, SEED_FAIRS.offlineClosed, SEED_FAIRS.onlineComing]) expect(fair(id)).toMatchObject({ status: 1 })
+  })
+
+  it('answers a fair closed once its sign-up window has passed', async () => {
+    const fair = async () => (await allFairs(100001, { electionType: 0 })).find((row) => row.doubleElectionId === SEED_FAIRS.onlineClosing)
+    expect(await fair()).toMatchObject({ status: 0 })
+    kit.sandbox.clock.advance(2 * DAY_MS)
+    expect(await fair()).toMatchObject({ status: 1 })
   })
 
   it('uses the default page size of 10', async () => {
@@ -112,7 +142,10 @@ describe('POST /v1/electionSignUp', () => {
     ['a firm whose online sign-ups are used up', 100003, SEED_FAIRS.onlineOpen, {}, '会员权益已用尽'],
     ['a firm without a rights record', 100001, SEED_FAIRS.onlineOpen, {}, '会员权益已用尽',
       ({ app }) => app.sandbox.db.prepare('DELETE FROM firm_benefits WHERE firmId = 100001').run()],
-    ['a closed fair', 100001, SEED_FAIRS.onlineClosed, {}, '该双选会报名已截止'],
+    ['a fair whose sign-up is over', 100001, SEED_FAIRS.onlineClosed, {}, '该双选会报名已截止'],
+    ['a fair whose sign-up has not started', 100001, SEED_FAIRS.onlineComing, {}, '该双选会报名尚未开始'],
+    ['a fair whose sign-up closed a moment ago', 100001, SEED_FAIRS.onlineClosing, {}, '该双选会报名已截止',
+      ({ clock }) => clock.advance(2 * DAY_MS)],
     ['an offline fair', 100001, SEED_FAIRS.boothFair, {}, '线下双选会请选择展位报名'],
     ['an unknown fair', 100001, 399999, {}, '双选会不存在'],
     ["another firm's id", 100001, SEED_FAIRS.onlineOpen, { firmId: '100003' }, '无权为其他企业报名'],
@@ -132,5 +165,9 @@ describe('POST /v1/electionSignUp', () => {
 
     expect(await signUp(100001, SEED_FAIRS.onlineOpen)).toMatchObject({ code: 0, msg: '已申请该次双选会' })
     expect((await state(100001)).rights).toMatchObject({ onlineMeeting: 9 })
+  })
+
+  it('takes a sign-up on the last day of a closing window', async () => {
+    expect(await signUp(100001, SEED_FAIRS.onlineClosing)).toMatchObject({ code: 1, msg: '报名成功' })
   })
 })

@@ -17,7 +17,7 @@ export type FairRecord = Wire<DoubleElection> & {
 
 type FairListRow = FairRecord
 
-function fairRecord(row: FairListRow): FairRecord {
+function fairRecord(row: FairListRow, now: number): FairRecord {
   return {
     doubleElectionId: row.doubleElectionId,
     schoolId: row.schoolId,
@@ -30,7 +30,7 @@ function fairRecord(row: FairListRow): FairRecord {
     electionType: row.electionType,
     address: row.address,
     isSignUp: row.isSignUp,
-    status: row.status,
+    status: signUpRefusal(row, now) === null ? FAIR_OPEN : FAIR_CLOSED,
   } satisfies DoubleElection
 }
 
@@ -39,6 +39,9 @@ export interface FairRow {
   doubleElectionId: number
   schoolId: number
   electionType: number
+  signUpStartTime: string
+  signUpEndTime: string
+  /** 0 unless the organiser closed the sign-up early. */
   status: number
 }
 
@@ -53,9 +56,26 @@ export interface SignUp extends Partial<OfflineAttendees> {
 export const ONLINE = 0
 export const OFFLINE = 1
 export const FAIR_OPEN = 0
+export const FAIR_CLOSED = 1
+
+/** Texts of the sign-up refusals by date. */
+export const SIGN_UP_OVER = '该双选会报名已截止'
+export const SIGN_UP_NOT_STARTED = '该双选会报名尚未开始'
+
+/** A date-time text of the service ("YYYY-MM-DD HH:mm:ss", China time) in milliseconds since the epoch. */
+export function chinaTime(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
+}
+
+/** Why a fair takes no sign-up at `now`, or null while its sign-up is open. */
+export function signUpRefusal(fair: Pick<FairRow, 'signUpStartTime' | 'signUpEndTime' | 'status'>, now: number): string | null {
+  if (fair.status !== FAIR_OPEN || !(now <= chinaTime(fair.signUpEndTime))) return SIGN_UP_OVER
+  return now < chinaTime(fair.signUpStartTime) ? SIGN_UP_NOT_STARTED : null
+}
 
 export function fairById(db: Database, doubleElectionId: number): FairRow | null {
-  const row = db.prepare('SELECT doubleElectionId, schoolId, electionType, status FROM double_election WHERE doubleElectionId = ?')
+  const row = db.prepare(`SELECT doubleElectionId, schoolId, electionType, signUpStartTime, signUpEndTime, status
+    FROM double_election WHERE doubleElectionId = ?`)
     .get(doubleElectionId) as FairRow | undefined
   return row ?? null
 }
@@ -91,7 +111,7 @@ const LIST_WHERE = `(@electionType IS NULL OR d.electionType = @electionType)
   AND (@schoolId IS NULL OR d.schoolId = @schoolId)`
 
 /** One page of fairs, newest sign-up window first. */
-export function listFairs(db: Database, firmId: number, filters: ListFilters, paging: { current: number; size: number }): PageResult<FairRecord> {
+export function listFairs(db: Database, firmId: number, filters: ListFilters, paging: { current: number; size: number }, now: number): PageResult<FairRecord> {
   const params = { ...filters, firmId }
   const total = db.prepare(`SELECT COUNT(*) FROM double_election d WHERE ${LIST_WHERE}`).pluck().get(params) as number
   const records = db.prepare(`SELECT ${LIST_COLUMNS}
@@ -100,7 +120,7 @@ export function listFairs(db: Database, firmId: number, filters: ListFilters, pa
       ORDER BY d.signUpStartTime DESC, d.doubleElectionId DESC
       LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as FairListRow[]
-  return pageOf(records.map(fairRecord), total, paging)
+  return pageOf(records.map((row) => fairRecord(row, now)), total, paging)
 }
 
 type SignUpAnswer = ApiResponse<null>
@@ -116,7 +136,8 @@ export function signUpOnline(db: Database, firmId: number, body: Record<string, 
   if (!isCertified(db, firmId)) return fail('企业未认证')
   if (fair.electionType !== ONLINE) return fail('线下双选会请选择展位报名')
   if (isSignedUp(db, firmId, fair.doubleElectionId)) return fail('已申请该次双选会')
-  if (fair.status !== FAIR_OPEN) return fail('该双选会报名已截止')
+  const refusal = signUpRefusal(fair, now)
+  if (refusal) return fail(refusal)
   const done = db.transaction(() => {
     if (!useUpOne(db, firmId, 'onlineMeeting')) return false
     recordSignUp(db, { doubleElectionId: fair.doubleElectionId, firmId, phone1 }, now)

@@ -29,7 +29,7 @@ export default async function fairsRoutes(app: FastifyInstance): Promise<void> {
     const enterType = optionalCode(query.enterType)
     const schoolId = optionalId(query.schoolId)
     if (electionType === undefined || enterType === undefined || schoolId === undefined) return fail('查询条件格式错误')
-    return ok(listFairs(db, firmId, { electionType, enterType, schoolId }, readPaging(query)))
+    return ok(listFairs(db, firmId, { electionType, enterType, schoolId }, readPaging(query), now()))
   })
 
   app.post<{ Body: unknown }>('/v1/electionSignUp', async (request) => {

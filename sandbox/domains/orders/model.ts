@@ -7,7 +7,7 @@ import {
 } from '../../pay'
 import { hasLeft, useUpOne } from '../benefits/model'
 import { boothById, takeBooth } from '../booths/model'
-import { FAIR_OPEN, fairById, isSignedUp, recordSignUp } from '../fairs/model'
+import { fairById, isSignedUp, recordSignUp, signUpRefusal } from '../fairs/model'
 import { isCertified } from '../firm/model'
 
 /** Code of an order answer that needs no payment: the order is settled already. */
@@ -27,7 +27,8 @@ export function settleBoothOrder(db: Database, order: FirmOrder, now: number): v
   const booth = order.boothId === null ? null : boothById(db, order.boothId)
   const fair = booth ? fairById(db, booth.doubleElectionId) : null
   if (!booth || !fair) throw new SettleRefused('展位不存在')
-  if (fair.status !== FAIR_OPEN) throw new SettleRefused('该双选会报名已截止')
+  const refusal = signUpRefusal(fair, now)
+  if (refusal) throw new SettleRefused(refusal)
   if (isSignedUp(db, order.firmId, fair.doubleElectionId)) throw new SettleRefused('已申请该次双选会')
   if (!takeBooth(db, booth.boothId)) throw new SettleRefused('展位已售罄')
   if (!useUpOne(db, order.firmId, 'offlineMeeting')) throw new SettleRefused('会员权益已用尽')
@@ -68,7 +69,8 @@ export function placeBoothOrder(desk: OrderDesk, firmId: number, fields: OrderFi
   const contacts = readContacts(fields)
   if (!contacts) return fail('参会人员信息格式错误')
   if (!isCertified(db, firmId)) return fail('企业未认证')
-  if (fair.status !== FAIR_OPEN) return fail('该双选会报名已截止')
+  const refusal = signUpRefusal(fair, at)
+  if (refusal) return fail(refusal)
   if (isSignedUp(db, firmId, fair.doubleElectionId)) return fail('已申请该次双选会')
   if (booth.boothSurplus <= 0) return fail('展位已售罄')
   if (!hasLeft(db, firmId, 'offlineMeeting')) return fail('会员权益已用尽')
