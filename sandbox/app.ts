@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
 import { registerAuthHooks } from './auth'
 import type { SandboxContext, SandboxOptions } from './context'
@@ -63,6 +64,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
   })
 
   app.register(websocket)
+  app.register(rateLimit, { global: false })
   app.register(oauthRoutes, { prefix: API_PREFIX })
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX })
   for (const routes of siteRoutes) app.register(routes)

@@ -1,9 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { issueTokens, requireClient } from '.'
 import { burnPasswordCheck, verifyPassword } from './passwords'
 
 /** Type of account the firm app signs in with. */
 const FIRM_ACCOUNT_TYPE = '2'
+
+/** Wrong passwords one phone may try within the window before further tries are refused. */
+export const MAX_PASSWORD_GUESSES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+/** Each wrong password of a run is answered this much later than the one before it, doubling. */
+const FIRST_GUESS_DELAY_MS = 100
 
 type TokenQuery = Partial<Record<'grant_type' | 'type' | 'username' | 'password' | 'wechat' | 'qq', string | string[]>>
 
@@ -11,8 +18,8 @@ function text(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : ''
 }
 
-function refuse(reply: FastifyReply, error: string, description: string, withMsg = false) {
-  return reply.code(400).send({ error, error_description: description, ...(withMsg ? { msg: description } : {}) })
+function refuse(reply: FastifyReply, error: string, description: string, withMsg = false, status = 400) {
+  return reply.code(status).send({ error, error_description: description, ...(withMsg ? { msg: description } : {}) })
 }
 
 export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
@@ -21,6 +28,33 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
   const findIdentity = db.prepare(
     'SELECT firmId FROM external_identity WHERE provider = ? AND openId = ? AND firmId IS NOT NULL',
   ).pluck()
+  // Counts wrong passwords per phone: every try takes a slot, a right one gives it back.
+  const passwordGuesses = app.createRateLimit({
+    max: MAX_PASSWORD_GUESSES,
+    timeWindow: PASSWORD_LOCK_MS,
+    keyGenerator: (request: FastifyRequest) => `password:${text((request.query as TokenQuery).username)}`,
+  })
+
+  async function passwordGrant(request: FastifyRequest<{ Querystring: TokenQuery }>, reply: FastifyReply): Promise<number | null> {
+    const limit = await passwordGuesses(request)
+    if (!limit.isAllowed && limit.isExceeded) {
+      const minutes = Math.max(1, Math.ceil(limit.ttl / 60_000))
+      reply.header('retry-after', limit.ttlInSeconds)
+      refuse(reply, 'too_many_attempts', `密码错误次数过多，请${minutes}分钟后再试`, true, 429)
+      return null
+    }
+    const password = text(request.query.password)
+    const account = findByPhone.get(text(request.query.username)) as { firmId: number; salt: string; hash: string } | undefined
+    const valid = account ? await verifyPassword(password, account) : await burnPasswordCheck(password)
+    if (account && valid) {
+      await passwordGuesses(request, { refund: true })
+      return account.firmId
+    }
+    const wrongSoFar = limit.isAllowed ? 1 : limit.max - limit.remaining
+    await sleep(FIRST_GUESS_DELAY_MS * 2 ** (wrongSoFar - 1) - FIRST_GUESS_DELAY_MS)
+    refuse(reply, 'invalid_grant', '用户名或密码错误')
+    return null
+  }
 
   app.route<{ Querystring: TokenQuery }>({
     method: ['GET', 'POST'],
@@ -31,13 +65,10 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
       if (text(query.type) !== FIRM_ACCOUNT_TYPE) return refuse(reply, 'invalid_request', '不支持的账号类型')
 
       const grant = text(query.grant_type)
-      let firmId: number | undefined
+      let firmId: number | null | undefined
       if (grant === 'password') {
-        const password = text(query.password)
-        const account = findByPhone.get(text(query.username)) as { firmId: number; salt: string; hash: string } | undefined
-        const valid = account ? verifyPassword(password, account) : burnPasswordCheck(password)
-        if (!account || !valid) return refuse(reply, 'invalid_grant', '用户名或密码错误')
-        firmId = account.firmId
+        firmId = await passwordGrant(request, reply)
+        if (firmId === null) return reply
       } else if (grant === 'wechat' || grant === 'qq') {
         const openId = text(grant === 'wechat' ? query.wechat : query.qq)
         firmId = findIdentity.get(grant, openId) as number | undefined
