@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
-import { registerAuthHooks } from './auth'
+import { SessionRevocations, registerAuthHooks } from './auth'
 import type { SandboxContext, SandboxOptions } from './context'
 import { openDatabase } from './db'
 import { ensureSeedPictures } from './db/seedPictures'
@@ -42,6 +42,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     now,
     faults: new FaultStore(),
     push: new PushHub(),
+    revocations: new SessionRevocations(),
     settleHandlers: new Map(),
   }
   app.decorate('sandbox', context)

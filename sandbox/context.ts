@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SessionRevocations } from './auth'
 import type { FaultStore } from './faults'
 import type { SettleHandlers } from './pay'
 import type { PushHub } from './push'
@@ -28,6 +29,8 @@ export interface SandboxContext {
   now: () => number
   faults: FaultStore
   push: PushHub
+  /** Tells the channels opened with a token when it is revoked. */
+  revocations: SessionRevocations
   /** How a paid order of each kind is settled; filled by the domains that sell things. */
   settleHandlers: SettleHandlers
 }
@@ -39,5 +42,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in firm, once `requireFirm` (or the `/v1` hook) has checked the bearer token. */
     firmId: number | null
+    /** The session of that token. */
+    sessionId: number | null
   }
 }

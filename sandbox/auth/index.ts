@@ -42,12 +42,58 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null
 }
 
+/** A live access token: its firm, and the session id that the channels opened with it remember. */
+export interface Session {
+  firmId: number
+  sessionId: number
+}
+
+type RevocationListener = (sessionIds: readonly number[]) => void
+
+/**
+ * Tells the channels opened with a token (push bindings, IM signatures) that the token is dead.
+ * Every revocation of a token goes through `revokeFirmSessions` or `revokeSession`.
+ */
+export class SessionRevocations {
+  private readonly listeners: RevocationListener[] = []
+
+  onRevoked(listener: RevocationListener): void {
+    this.listeners.push(listener)
+  }
+
+  revoked(sessionIds: readonly number[]): void {
+    if (sessionIds.length > 0) for (const listener of this.listeners) listener(sessionIds)
+  }
+}
+
+/** What revoking needs: the database, the clock and who to tell. */
+export interface SessionStore {
+  db: Database
+  now: () => number
+  revocations: SessionRevocations
+}
+
+/** Revokes every live token of a firm (a new sign-in, a password or phone change). */
+export function revokeFirmSessions({ db, now, revocations }: SessionStore, firmId: number): void {
+  const ids = db.prepare('SELECT rowid FROM access_token WHERE firmId = ? AND revokedAt IS NULL').pluck().all(firmId) as number[]
+  db.prepare('UPDATE access_token SET revokedAt = ? WHERE firmId = ? AND revokedAt IS NULL').run(now(), firmId)
+  revocations.revoked(ids)
+}
+
+/** Revokes one token (a sign-out). */
+export function revokeSession({ db, now, revocations }: SessionStore, sessionId: number): void {
+  const changed = db.prepare('UPDATE access_token SET revokedAt = ? WHERE rowid = ? AND revokedAt IS NULL').run(now(), sessionId).changes
+  if (changed === 1) revocations.revoked([sessionId])
+}
+
 /** Issues a new token pair for a firm and revokes the firm's older tokens. */
-export function issueTokens(db: Database, firmId: number, now: number): TokenAnswer {
+export function issueTokens(store: SessionStore, firmId: number): TokenAnswer {
+  const { db } = store
+  const now = store.now()
   const accessToken = randomBytes(32).toString('hex')
   const refreshToken = randomBytes(32).toString('hex')
   db.transaction(() => {
-    db.prepare('UPDATE access_token SET revokedAt = ? WHERE firmId = ? AND revokedAt IS NULL').run(now, firmId)
+    revokeFirmSessions(store, firmId)
     db.prepare(`INSERT INTO access_token (tokenHash, refreshHash, firmId, issuedAt, expiresAt)
       VALUES (?, ?, ?, ?, ?)`).run(hashToken(accessToken), hashToken(refreshToken), firmId, now, now + ACCESS_TOKEN_TTL_MS)
   })()
@@ -60,12 +106,17 @@ export function issueTokens(db: Database, firmId: number, now: number): TokenAns
   }
 }
 
-/** The firm a live access token belongs to, or null for an unknown, expired or revoked one. */
-export function firmForToken(db: Database, token: string, now: number): number | null {
-  const firmId = db.prepare(
-    'SELECT firmId FROM access_token WHERE tokenHash = ? AND revokedAt IS NULL AND expiresAt > ?',
-  ).pluck().get(hashToken(token), now) as number | undefined
-  return firmId ?? null
+/** The session of a live access token, or null for an unknown, expired or revoked one. */
+export function sessionForToken(db: Database, token: string, now: number): Session | null {
+  const row = db.prepare(
+    'SELECT firmId, rowid AS sessionId FROM access_token WHERE tokenHash = ? AND revokedAt IS NULL AND expiresAt > ?',
+  ).get(hashToken(token), now) as Session | undefined
+  return row ?? null
+}
+
+/** True while the session's token is neither revoked nor expired. */
+export function isSessionLive(db: Database, sessionId: number, now: number): boolean {
+  return db.prepare('SELECT 1 FROM access_token WHERE rowid = ? AND revokedAt IS NULL AND expiresAt > ?').get(sessionId, now) !== undefined
 }
 
 /**
@@ -77,10 +128,18 @@ export function requireFirm(request: FastifyRequest): number {
   const token = bearerToken(request.headers.authorization)
   if (!token) throw unauthorized('缺少访问令牌')
   const { db, now } = request.server.sandbox
-  const firmId = firmForToken(db, token, now())
-  if (firmId === null) throw unauthorized()
-  request.firmId = firmId
-  return firmId
+  const session = sessionForToken(db, token, now())
+  if (session === null) throw unauthorized()
+  request.firmId = session.firmId
+  request.sessionId = session.sessionId
+  return session.firmId
+}
+
+/** The session of the signed-in firm's bearer token; throws the 401 answer without one. */
+export function requireSession(request: FastifyRequest): Session {
+  const firmId = requireFirm(request)
+  if (request.sessionId === null) throw unauthorized()
+  return { firmId, sessionId: request.sessionId }
 }
 
 /** Throws the 401 answer unless the request carries the app's client credentials as HTTP Basic. */
@@ -99,6 +158,7 @@ export function isOwnFirmId(value: unknown, firmId: number): boolean {
 /** Checks HTTP Basic wherever it is sent and a bearer token on every `/v1/…` path. */
 export function registerAuthHooks(app: FastifyInstance): void {
   app.decorateRequest('firmId', null)
+  app.decorateRequest('sessionId', null)
   app.addHook('onRequest', async (request) => {
     const { clientId, clientSecret } = app.sandbox.options
     if (checkBasic(request.headers.authorization, clientId, clientSecret) === 'invalid') {

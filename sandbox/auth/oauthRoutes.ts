@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { issueTokens, requireClient } from '.'
+import { bearerToken, issueTokens, requireClient, revokeSession, sessionForToken } from '.'
 import { burnPasswordCheck, verifyPassword } from './passwords'
 
 /** Type of account the firm app signs in with. */
@@ -76,7 +76,15 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
       } else {
         return refuse(reply, 'unsupported_grant_type', '不支持的授权方式')
       }
-      return issueTokens(db, firmId, now())
+      return issueTokens(app.sandbox, firmId)
     },
+  })
+
+  // Sign-out: the bearer token presented ends, with the channels opened with it.
+  app.delete('/oauth/token', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization)
+    const session = token ? sessionForToken(db, token, now()) : null
+    if (session) revokeSession(app.sandbox, session.sessionId)
+    return reply.code(204).send()
   })
 }

@@ -8,7 +8,7 @@ import {
   type SandboxImOp,
   type SandboxImOps,
 } from '../../src/platform/im/sandboxProtocol'
-import { verifyUserSig } from '../imSig'
+import { userSigSession, verifyUserSig } from '../imSig'
 import { UPLOAD_TICKET_TTL_MS, sendFrame, type UploadTickets } from './hub'
 import type { ImService } from './service'
 import { ID_PATTERN, ImRefusal, type StoredContent } from './store'
@@ -23,6 +23,8 @@ export interface ConnectionDeps {
   tickets: UploadTickets
   secret: string
   now: () => number
+  /** False once the sign-in session a signature was issued to has been revoked. */
+  isSessionLive: (sessionId: number) => boolean
   log: FastifyBaseLogger
 }
 
@@ -116,7 +118,7 @@ function parseRequest(data: string): ParsedRequest | null {
  * `SandboxImOps`, each answered in order; picture content must have been uploaded by the same user.
  */
 export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
-  const { service, tickets, secret, now, log } = deps
+  const { service, tickets, secret, now, isSessionLive, log } = deps
   const { store, hub } = service
   let userId: string | null = null
 
@@ -144,6 +146,8 @@ export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
     const claimedId = id(args, 'userID')
     const sig = text(args, 'userSig', 2048)
     if (!verifyUserSig(sig, claimedId, secret, now())) throw signatureRefusal(sig, claimedId, secret)
+    const session = userSigSession(sig)
+    if (session !== null && !isSessionLive(session)) throw new ImRefusal(SANDBOX_IM_ERROR.userSigExpired, 'UserSig 已失效，请重新登录')
     if (userId !== null && userId !== claimedId) hub.detach(userId, socket)
     userId = claimedId
     store.ensureUser(claimedId)

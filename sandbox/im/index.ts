@@ -7,6 +7,7 @@ import {
   UPLOAD_TICKET_HEADER,
   type SandboxImUploadAnswer,
 } from '../../src/platform/im/sandboxProtocol'
+import { isSessionLive } from '../auth'
 import { UPLOADS_PREFIX } from '../paths'
 import { MAX_IMAGE_BYTES, imageExtension } from '../domains/uploads/model'
 import { serveConnection } from './connection'
@@ -37,7 +38,10 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, parts: 6 } })
 
   app.get(SANDBOX_IM_PATH, { websocket: true }, (socket) => {
-    serveConnection(socket, { service, tickets, secret: options.serverSecret, now, log: app.log })
+    serveConnection(socket, {
+      service, tickets, secret: options.serverSecret, now, log: app.log,
+      isSessionLive: (sessionId) => isSessionLive(db, sessionId, now()),
+    })
   })
 
   app.post(SANDBOX_IM_UPLOAD_PATH, async (request, reply) => {
