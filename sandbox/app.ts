@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxOptions } from './context'
 import { openDatabase } from './db'
 import { ensureSeedPictures } from './db/seedPictures'
 import devRoutes from './dev'
+import { registerDevAccess } from './devAccess'
 import devOauthRoutes from './devOauth'
 import { FaultStore, registerFaultHook } from './faults'
 import { HttpError, fail } from './http'
@@ -57,6 +58,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found', message: 'Not found' }))
 
+  registerDevAccess(app)
   registerFaultHook(app)
   registerAuthHooks(app)
   app.addHook('onReady', () => ensureSeedPictures(options.uploadsDir))

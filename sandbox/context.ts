@@ -18,6 +18,8 @@ export interface SandboxOptions {
   serverSecret: string
   /** Clock in milliseconds since the epoch; tests inject their own. */
   now?: () => number
+  /** Answer the developer endpoints to callers from the network too, not only to this machine. */
+  devEndpointsOnNetwork?: boolean
   /** Fastify log level; silent unless given. */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent'
 }

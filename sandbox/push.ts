@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { isOwnFirmId, sessionForToken } from './auth'
+import { DEV_ONLY } from './devAccess'
 import { DEV_PREFIX } from './paths'
 
 /** Messages the push channel sends. */
@@ -103,6 +104,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: { alias: string; payload: string } }>(`${DEV_PREFIX}/push`, {
+    ...DEV_ONLY,
     schema: {
       body: {
         type: 'object',

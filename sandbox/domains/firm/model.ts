@@ -131,6 +131,11 @@ export function updateFirm(db: Database, firmId: number, update: FirmUpdate): vo
   db.prepare(`UPDATE firm SET ${assignments} WHERE firmId = @firmId`).run({ ...update, firmId })
 }
 
+/** True when the id is a firm account's (its IM user id too); every other IM user is a student. */
+export function isFirmAccount(db: Database, userId: string): boolean {
+  return /^\d{1,15}$/.test(userId) && db.prepare('SELECT 1 FROM firm WHERE firmId = ?').get(Number(userId)) !== undefined
+}
+
 /** Whether the firm may sign up at all: only certified firms take part in fairs. */
 export function isCertified(db: Database, firmId: number): boolean {
   return db.prepare('SELECT attestStatus FROM firm WHERE firmId = ?').pluck().get(firmId) === 2
