@@ -21,9 +21,11 @@ import { serveApp } from './static'
 
 export type { SandboxContext, SandboxOptions } from './context'
 
+const MAX_SOCKET_FRAME_BYTES = 1024 * 1024
+
 /** Paths whose answers are always an `ApiResponse` envelope (HTTP 200) unless authorisation fails. */
 function isEnvelopePath(path: string): boolean {
-  return path.startsWith(`${API_PREFIX}/v1/`) || path.startsWith(`${API_PREFIX}/ignoreAuth/`)
+  return ['/v1/', '/ignoreAuth/', '/file/'].some((prefix) => path.startsWith(API_PREFIX + prefix))
 }
 
 function clientMessage(error: FastifyError): string {
@@ -66,7 +68,8 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     db.close()
   })
 
-  app.register(websocket)
+  // Larger frames close the socket (1009); the IM service answers frames over its own limit itself.
+  app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME_BYTES } })
   app.register(rateLimit, { global: false })
   app.register(oauthRoutes, { prefix: API_PREFIX })
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX })

@@ -13,10 +13,14 @@ export function fail(msg: string, code = 0): ApiResponse<null> {
   return { code, msg, data: null }
 }
 
-/** Reads "current" and "size" from a query, with the defaults lists use. */
+/**
+ * Reads "current" and "size" from a query, with the defaults lists use. A page past any page
+ * (up to 1e300) stays a page past the end, answered empty.
+ */
 export function readPaging(query: { current?: unknown; size?: unknown }, defaultSize = 10): { current: number; size: number } {
-  const current = Math.max(1, Math.trunc(Number(query.current)) || 1)
   const size = Math.min(1000, Math.max(1, Math.trunc(Number(query.size)) || defaultSize))
+  const lastReadable = Math.floor(Number.MAX_SAFE_INTEGER / size)
+  const current = Math.min(lastReadable, Math.max(1, Math.trunc(Number(query.current)) || 1))
   return { current, size }
 }
 

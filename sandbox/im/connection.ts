@@ -98,19 +98,34 @@ interface ParsedRequest {
   args: Args
 }
 
-function parseRequest(data: string): ParsedRequest | null {
+/** A frame that cannot be served: its refusal, and the request id to answer it under when one can be read. */
+interface UnreadableFrame {
+  id: number | null
+  message: string
+}
+
+/** The request id of a frame that does not parse, read from its text where it can be. */
+function peekId(raw: string): number | null {
+  const match = /"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(raw.slice(0, 256))
+  return match ? Number(match[1]) : null
+}
+
+function parseRequest(raw: string): ParsedRequest | UnreadableFrame {
+  if (raw.length > MAX_FRAME_BYTES) return { id: peekId(raw), message: `消息过大（上限 ${MAX_FRAME_BYTES} 字节）` }
   let frame: unknown
   try {
-    frame = JSON.parse(data)
+    frame = JSON.parse(raw)
   } catch {
-    return null
+    return { id: peekId(raw), message: '消息不是 JSON' }
   }
-  if (typeof frame !== 'object' || frame === null) return null
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { id: null, message: '消息格式错误' }
   const { id: requestId, op, args } = frame as Record<string, unknown>
-  if (!Number.isSafeInteger(requestId) || typeof op !== 'string') return null
+  if (!Number.isSafeInteger(requestId)) return { id: null, message: '缺少请求 id' }
+  const id = requestId as number
+  if (typeof op !== 'string') return { id, message: '缺少操作名 op' }
   const argsRecord = args === undefined ? {} : args
-  if (typeof argsRecord !== 'object' || argsRecord === null || Array.isArray(argsRecord)) return null
-  return { id: requestId as number, op, args: argsRecord as Args }
+  if (typeof argsRecord !== 'object' || argsRecord === null || Array.isArray(argsRecord)) return { id, message: '参数 args 无效' }
+  return { id, op, args: argsRecord as Args }
 }
 
 /**
@@ -198,10 +213,18 @@ export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
     }
   }
 
+  function refuseFrame(id: number, message: string): void {
+    sendFrame(socket, { id, ok: false, error: { code: SANDBOX_IM_ERROR.badRequest, message } })
+  }
+
   socket.on('message', (data, isBinary) => {
-    const raw = isBinary ? null : data.toString()
-    const request = raw !== null && raw.length <= MAX_FRAME_BYTES ? parseRequest(raw) : null
-    if (!request) return
+    const raw = data.toString()
+    const request: ParsedRequest | UnreadableFrame = isBinary ? { id: peekId(raw), message: '只接受文本消息' } : parseRequest(raw)
+    if (!('op' in request)) {
+      // A frame without a readable id cannot be answered under one; the client's time-out covers it.
+      if (request.id !== null) refuseFrame(request.id, request.message)
+      return
+    }
     if (!isOp(request.op)) {
       sendFrame(socket, { id: request.id, ok: false, error: { code: SANDBOX_IM_ERROR.badRequest, message: `未知操作 ${request.op}` } })
       return

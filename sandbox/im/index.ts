@@ -59,12 +59,14 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
       bytes = await file.toBuffer()
     } catch (error) {
       if (isTooLarge(error)) return refuse(reply, 413, 'bad_image', SANDBOX_IM_ERROR.badImage, '图片过大')
-      throw error
+      return refuse(reply, 400, 'bad_image', SANDBOX_IM_ERROR.badImage, '上传内容格式错误')
     }
     const extension = await imageExtension(bytes)
     if (!extension) return refuse(reply, 415, 'bad_image', SANDBOX_IM_ERROR.badImage, '请上传 PNG、JPEG、WebP 或 GIF 图片')
     const baseUrl = `${request.protocol}://${request.host}${UPLOADS_PREFIX}/`
-    const variants = await storeVariants(options.uploadsDir, await makeVariants(bytes, extension), baseUrl)
+    const files = await makeVariants(bytes, extension)
+    if (!files) return refuse(reply, 415, 'bad_image', SANDBOX_IM_ERROR.badImage, '图片已损坏')
+    const variants = await storeVariants(options.uploadsDir, files, baseUrl)
     const answer: SandboxImUploadAnswer = { imageId: service.store.saveImage(userId, variants) }
     return answer
   })

@@ -26,6 +26,15 @@ describe('GET /v1/booth', () => {
     expect((await booths({ doubleElectionId: SEED_FAIRS.onlineOpen })).data).toMatchObject({ records: [], total: 0 })
   })
 
+  it.each(['1e300', '99999', '9007199254740993', String(Number.MAX_VALUE)])('answers page %s, past the last one, empty', async (current) => {
+    for (const size of ['10', '1000']) {
+      const answer = await booths({ doubleElectionId: SEED_FAIRS.boothFair, current, size })
+      expect(answer).toMatchObject({ code: 1, data: { records: [], total: SEED_BOOTHS.boothFairCount } })
+      const fairs = await kit.fairs(100001, { current, size })
+      expect(fairs).toMatchObject({ code: 1, data: { records: [], total: expect.any(Number) } })
+    }
+  })
+
   it.each([[{ doubleElectionId: 399999 }], [{ doubleElectionId: 'x' }], [{}]])('refuses the unknown fair %o with code 0', async (query) => {
     expect(await booths(query)).toMatchObject({ code: 0, data: null })
   })

@@ -28,18 +28,23 @@ export async function imageExtension(bytes: Buffer): Promise<string | null> {
   }
 }
 
-/** Stores the picture under a random name with a thumbnail at most 200 px wide beside it. */
-export async function storeImage(uploadsDir: string, bytes: Buffer, extension: string): Promise<StoredImage> {
+/** Stores the picture under a random name with a thumbnail at most 200 px wide beside it; null when its data does not decode. */
+export async function storeImage(uploadsDir: string, bytes: Buffer, extension: string): Promise<StoredImage | null> {
   const base = randomBytes(16).toString('hex')
   const name = `${base}.${extension}`
   // An animated GIF's thumbnail is its first frame, as a PNG.
   const thumbnailExtension = extension === 'gif' ? 'png' : extension
   const thumbnailName = `${base}_min.${thumbnailExtension}`
-  const thumbnail = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-    .rotate()
-    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
-    .toFormat(thumbnailExtension === 'jpg' ? 'jpeg' : (thumbnailExtension as 'png' | 'webp'))
-    .toBuffer()
+  let thumbnail: Buffer
+  try {
+    thumbnail = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+      .toFormat(thumbnailExtension === 'jpg' ? 'jpeg' : (thumbnailExtension as 'png' | 'webp'))
+      .toBuffer()
+  } catch {
+    return null
+  }
   await writeFile(join(uploadsDir, name), bytes, { flag: 'wx' })
   await writeFile(join(uploadsDir, thumbnailName), thumbnail, { flag: 'wx' })
   return { name, thumbnailName }

@@ -30,12 +30,13 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       }
       bytes = await file.toBuffer()
     } catch (error) {
-      if (isTooLarge(error)) return fail('图片过大')
-      throw error
+      // Whatever breaks while the body is read (no boundary, a cut-off part) is the sender's.
+      return fail(isTooLarge(error) ? '图片过大' : '上传内容格式错误')
     }
     const extension = await imageExtension(bytes)
     if (!extension) return fail('请上传 PNG、JPEG、WebP 或 GIF 图片')
     const stored = await storeImage(uploadsDir, bytes, extension)
+    if (!stored) return fail('图片已损坏')
     const origin = `${request.protocol}://${request.host}${UPLOADS_PREFIX}/`
     const image = { maxImageUrl: origin + stored.name, minImageUrl: origin + stored.thumbnailName } satisfies UploadedImage
     return ok([image], '上传成功')

@@ -48,13 +48,25 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['text dressed as a PNG', () => Buffer.from('just some text, not a picture'), '请上传 PNG、JPEG、WebP 或 GIF 图片'],
-    ['an SVG drawing', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), '请上传 PNG、JPEG、WebP 或 GIF 图片'],
-    ['a file over 10 MB', () => Buffer.alloc(MAX_IMAGE_BYTES + 1, 1), '图片过大'],
+    ['text dressed as a PNG', async () => Buffer.from('just some text, not a picture'), '请上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['an SVG drawing', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), '请上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a file over 10 MB', async () => Buffer.alloc(MAX_IMAGE_BYTES + 1, 1), '图片过大'],
+    ['a PNG whose data breaks after a valid header', async () => (await picture('png', 2000, 2000)).subarray(0, 200), '图片已损坏'],
+    ['a JPEG cut short', async () => { const jpeg = await picture('jpeg', 800, 800); return Buffer.concat([jpeg.subarray(0, 400), Buffer.alloc(400)]) }, '图片已损坏'],
   ])('refuses %s with code 0', async (_case, bytes, msg) => {
-    const response = await upload(bytes())
+    const response = await upload(await bytes())
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each([
+    ['without a boundary', 'multipart/form-data'],
+    ['with a boundary the body does not use', 'multipart/form-data; boundary=not-the-one'],
+  ])('refuses a multipart body %s with an ApiResponse', async (_case, contentType) => {
+    const { payload } = multipartFile('images', 'photo.png', await picture('png'), 'image/png')
+    const response = await asFirm(sandbox.app, token, { method: 'POST', url: UPLOAD_URL, payload, headers: { 'content-type': contentType } })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: 0, data: null, msg: expect.any(String) })
   })
 
   it('refuses a file under another field name', async () => {
