@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -17,13 +18,15 @@ describe('migrations', () => {
   })
 })
 
+const INLINE_SCRIPT = 'document.documentElement.dataset.started = "1"'
+
 describe('the built app and unknown paths', () => {
   let sandbox: TestSandbox
   let distDir: string
   beforeAll(async () => {
     distDir = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
     mkdirSync(join(distDir, 'assets'))
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><title>app</title><script>${INLINE_SCRIPT}</script><script src="./assets/index-abc123.js"></script>`)
     writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)')
     sandbox = await makeSandbox({ distDir })
   })
@@ -41,6 +44,33 @@ describe('the built app and unknown paths', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toContain(type)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('sends a content security policy that runs the built page, frames outside pages and is framed only by itself', async () => {
+    const page = await sandbox.app.inject({ method: 'GET', url: '/' })
+    const policy = new Map(String(page.headers['content-security-policy']).split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/)
+      return [name, sources] as const
+    }))
+    const inlineHash = `'sha256-${createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`
+    expect(policy.get('script-src')).toEqual(["'self'", inlineHash])
+    expect(policy.get('default-src')).toEqual(["'self'"])
+    expect(policy.get('worker-src')).toEqual(["'self'"])
+    expect(policy.get('frame-src')).toEqual(expect.arrayContaining(['https:', 'http:']))
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.has('upgrade-insecure-requests')).toBe(false)
+    expect(page.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN' })
+
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><script>window.changed = 1</script>')
+    utimesSync(join(distDir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const rebuilt = String((await sandbox.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(rebuilt).toContain(`'sha256-${createHash('sha256').update('window.changed = 1').digest('base64')}'`)
+    expect(rebuilt).not.toContain(inlineHash)
+
+    const answer = await sandbox.app.inject({ method: 'GET', url: '/media/about.html' })
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN' })
+    expect(answer.headers['content-security-policy']).toBeDefined()
   })
 
   it('answers 404 for unknown paths, also under the API once signed in', async () => {

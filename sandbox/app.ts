@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
 import { SessionRevocations, registerAuthHooks } from './auth'
@@ -17,6 +18,7 @@ import pushRoutes, { PushHub } from './push'
 import oauthRoutes from './auth/oauthRoutes'
 import { apiRoutes, siteRoutes } from './domains'
 import cashierRoutes from './pay/cashier'
+import { securityHeaders } from './security'
 import { serveApp } from './static'
 
 export type { SandboxContext, SandboxOptions } from './context'
@@ -68,6 +70,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     db.close()
   })
 
+  app.register(helmet, securityHeaders(options.distDir))
   // Larger frames close the socket (1009); the IM service answers frames over its own limit itself.
   app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME_BYTES } })
   app.register(rateLimit, { global: false })

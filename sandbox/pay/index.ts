@@ -95,6 +95,11 @@ export function orderById(db: Database, orderId: number): FirmOrder | null {
   return (db.prepare(`SELECT ${ORDER_COLUMNS} FROM firm_order WHERE orderId = ?`).get(orderId) as FirmOrder | undefined) ?? null
 }
 
+/** Drops the firm's unpaid orders for a booth, so that the one about to be made is the only one. */
+export function dropUnpaidBoothOrders(db: Database, firmId: number, boothId: number): void {
+  db.prepare("DELETE FROM firm_order WHERE firmId = ? AND boothId = ? AND status = 'unpaid'").run(firmId, boothId)
+}
+
 /** Keeps a new unpaid order with a fresh trade number (and prepay id for WeChat Pay). */
 export function createOrder(db: Database, order: NewOrder, now: number): FirmOrder {
   const outTradeNo = `SB${chinaTimeText(now).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`

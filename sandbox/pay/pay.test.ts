@@ -87,6 +87,16 @@ describe('the sandbox cashier', () => {
     expect((await cashier('confirm', paid)).statusCode).toBe(404)
   })
 
+  it('keeps one unpaid order per firm and booth: a new order replaces the unpaid one', async () => {
+    const first = await order('alipay')
+    const second = await order('wxpay')
+    const unpaid = kit.db.prepare("SELECT orderId FROM firm_order WHERE firmId = 100001 AND boothId = ? AND status = 'unpaid'").pluck().all(SEED_BOOTHS.paid)
+    expect(unpaid).toEqual([lastOrderId()])
+    expect([(await cashier('describe', first)).statusCode, (await cashier('confirm', first)).statusCode]).toEqual([404, 404])
+    expect((await cashier('confirm', second)).statusCode).toBe(200)
+    expect(await kit.signedFairs(100001)).toContain(SEED_FAIRS.boothFair)
+  })
+
   it('refuses to settle an order paid after its fair\'s sign-up closed', async () => {
     const late = await order('alipay')
     const signUps = () => kit.db.prepare('SELECT COUNT(*) FROM election_sign_up WHERE doubleElectionId = ?').pluck().get(SEED_FAIRS.boothFair)

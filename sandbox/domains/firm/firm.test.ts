@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { asFirm, makeSandbox, signIn, type TestSandbox } from '../../testApp'
+import sharp from 'sharp'
+import { asFirm, makeSandbox, multipartFile, signIn, type TestSandbox } from '../../testApp'
 
 const USER_INFOR_FIELDS = [
   'firmId', 'userId', 'realName', 'avatar', 'sex', 'phone', 'firmFullName', 'firmAbbreviation', 'firmLogo',
@@ -71,6 +72,13 @@ describe('PUT /v1/firmInfo', () => {
     ['a latitude out of range', { latitude: 91 }],
     ['a text longer than allowed', { firmIntroduction: '字'.repeat(501) }],
     ['no field at all', {}],
+    ['a script address as the web site', { firmUrl: 'javascript:alert(1)' }],
+    ['a web site that is not an address', { firmUrl: 'www.example.com' }],
+    ['a data address as the logo', { firmLogo: 'data:image/png;base64,iVBORw0KGgo=' }],
+    ['an outside picture as the avatar', { avatar: 'https://elsewhere.example/a.png' }],
+    ['a stored name on another host', { firmLogo: 'http://elsewhere.example/uploads/5eed0000000000000000000000000001.png' }],
+    ['a picture that was never stored', { businessLicense: '/uploads/0123456789abcdef0123456789abcdef.png' }],
+    ['a photo list with one outside address', { firmPicUrl: '/uploads/5eed0000000000000000000000000006.png,https://elsewhere.example/b.png' }],
     ['a list instead of a record', ['firmFullName']],
   ])('refuses %s with code 0 and changes nothing', async (_case, body) => {
     const before = [await detail(tokenA), await detail(tokenB)]
@@ -78,6 +86,22 @@ describe('PUT /v1/firmInfo', () => {
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ code: 0, msg: expect.any(String), data: null })
     expect([await detail(tokenA), await detail(tokenB)]).toEqual(before)
+  })
+
+  it('takes pictures this service stored and http(s) web sites, and empty values', async () => {
+    const { payload, headers } = multipartFile('images', 'logo.png', await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#336699' },
+    }).png().toBuffer(), 'image/png')
+    const uploaded = await asFirm(sandbox.app, tokenB, { method: 'POST', url: '/school-app/file/uploadImageAndCrtThumbImages', payload, headers })
+    const [{ maxImageUrl, minImageUrl }] = (uploaded.json() as { data: { maxImageUrl: string; minImageUrl: string }[] }).data
+    const update = {
+      firmLogo: maxImageUrl, avatar: minImageUrl, businessLicense: '/uploads/5eed0000000000000000000000000005.png',
+      firmPicUrl: `${maxImageUrl},/uploads/5eed0000000000000000000000000006.png`, firmUrl: 'https://www.example.com/about?x=1',
+    }
+    expect((await put(tokenB, update)).json()).toMatchObject({ code: 1 })
+    expect(await detail(tokenB)).toMatchObject(update)
+    expect((await put(tokenB, { firmLogo: '', firmUrl: '' })).json()).toMatchObject({ code: 1 })
+    expect(await detail(tokenB)).toMatchObject({ firmLogo: '', firmUrl: '' })
   })
 
   it('answers a body that is not JSON with code 0', async () => {

@@ -60,34 +60,66 @@ interface CoordinateField {
   kind: 'coordinate'
   limit: number
 }
+/** A picture this service stored; with `many`, a ","-joined list of them. */
+interface PictureField {
+  kind: 'picture'
+  maxLength: number
+  many?: number
+}
+/** An http(s) web address. */
+interface WebField {
+  kind: 'web'
+  maxLength: number
+}
+type FieldRule = TextField | CoordinateField | PictureField | WebField
+
+/** True for an address the service stored a picture under; the caller knows where pictures are kept. */
+export type PictureCheck = (address: string) => boolean
 
 /** Fields a firm may change through `PUT /v1/firmInfo`, with what each accepts. */
 export const EDITABLE_FIRM_FIELDS = {
-  firmLogo: { kind: 'text', maxLength: 500 },
+  firmLogo: { kind: 'picture', maxLength: 500 },
   firmFullName: { kind: 'text', maxLength: 50 },
   firmAbbreviation: { kind: 'text', maxLength: 20 },
   industry: { kind: 'text', maxLength: 50 },
   firmNature: { kind: 'text', maxLength: 50 },
   financing: { kind: 'text', maxLength: 50 },
   firmScale: { kind: 'text', maxLength: 50 },
-  firmUrl: { kind: 'text', maxLength: 200 },
+  firmUrl: { kind: 'web', maxLength: 200 },
   firmIntroduction: { kind: 'text', maxLength: 500 },
-  businessLicense: { kind: 'text', maxLength: 2000 },
-  firmPicUrl: { kind: 'text', maxLength: 4000 },
+  businessLicense: { kind: 'picture', maxLength: 500 },
+  firmPicUrl: { kind: 'picture', maxLength: 4000, many: 9 },
   realName: { kind: 'text', maxLength: 30 },
-  avatar: { kind: 'text', maxLength: 500 },
+  avatar: { kind: 'picture', maxLength: 500 },
   firmAddress: { kind: 'text', maxLength: 200 },
   longitude: { kind: 'coordinate', limit: 180 },
   latitude: { kind: 'coordinate', limit: 90 },
   timeTable: { kind: 'text', maxLength: 200 },
   firmWelfare: { kind: 'text', maxLength: 1000 },
-} as const satisfies Record<string, TextField | CoordinateField>
+} as const satisfies Record<string, FieldRule>
 
 export type EditableFirmField = keyof typeof EDITABLE_FIRM_FIELDS
 export type FirmUpdate = Partial<Record<EditableFirmField, string | number>>
 
 function isEditable(key: string): key is EditableFirmField {
   return Object.hasOwn(EDITABLE_FIRM_FIELDS, key)
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value)
+    return (protocol === 'http:' || protocol === 'https:') && !/\s/.test(value)
+  } catch {
+    return false
+  }
+}
+
+/** Whether a text fits a picture or web-address rule; empty clears the field. */
+function fitsAddressRule(rule: PictureField | WebField, value: string, isPicture: PictureCheck): boolean {
+  if (value === '') return true
+  if (rule.kind === 'web') return isWebAddress(value)
+  const addresses = rule.many ? value.split(',') : [value]
+  return addresses.length <= (rule.many ?? 1) && addresses.every(isPicture)
 }
 
 function coordinate(value: unknown, limit: number): number | null {
@@ -99,7 +131,7 @@ function coordinate(value: unknown, limit: number): number | null {
  * Checks a partial update of the signed-in firm. "firmId" may be sent when it names that firm;
  * any other field outside the editable set refuses the whole update.
  */
-export function parseFirmUpdate(body: unknown, firmId: number): { ok: true; update: FirmUpdate } | { ok: false; msg: string } {
+export function parseFirmUpdate(body: unknown, firmId: number, isPicture: PictureCheck): { ok: true; update: FirmUpdate } | { ok: false; msg: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, msg: '请求内容格式错误' }
   const update: FirmUpdate = {}
   for (const [key, value] of Object.entries(body)) {
@@ -108,7 +140,7 @@ export function parseFirmUpdate(body: unknown, firmId: number): { ok: true; upda
       continue
     }
     if (!isEditable(key)) return { ok: false, msg: `不可修改的字段：${key}` }
-    const rule: TextField | CoordinateField = EDITABLE_FIRM_FIELDS[key]
+    const rule: FieldRule = EDITABLE_FIRM_FIELDS[key]
     if (rule.kind === 'coordinate') {
       const number = coordinate(value, rule.limit)
       if (number === null) return { ok: false, msg: `字段格式错误：${key}` }
@@ -116,6 +148,9 @@ export function parseFirmUpdate(body: unknown, firmId: number): { ok: true; upda
     } else {
       if (typeof value !== 'string') return { ok: false, msg: `字段格式错误：${key}` }
       if ([...value].length > rule.maxLength) return { ok: false, msg: `字段过长：${key}` }
+      if (rule.kind !== 'text' && !fitsAddressRule(rule, value, isPicture)) {
+        return { ok: false, msg: rule.kind === 'web' ? `请填写 http(s) 网址：${key}` : `请使用上传的图片：${key}` }
+      }
       update[key] = value
     }
   }

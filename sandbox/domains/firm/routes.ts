@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { requireFirm } from '../../auth'
 import { fail, ok } from '../../http'
+import { isStoredPicture } from '../uploads/model'
 import { firmRecord, parseFirmUpdate, updateFirm } from './model'
 
 export default async function firmRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.sandbox
+  const { db, options } = app.sandbox
 
   app.get('/v1/firmInfo/userDetail', async (request) => {
     const record = firmRecord(db, requireFirm(request))
@@ -13,7 +14,7 @@ export default async function firmRoutes(app: FastifyInstance): Promise<void> {
 
   app.put('/v1/firmInfo', async (request) => {
     const firmId = requireFirm(request)
-    const parsed = parseFirmUpdate(request.body, firmId)
+    const parsed = parseFirmUpdate(request.body, firmId, (address) => isStoredPicture(options.uploadsDir, address, request.host))
     if (!parsed.ok) return fail(parsed.msg)
     updateFirm(db, firmId, parsed.update)
     return ok(null, '修改成功')

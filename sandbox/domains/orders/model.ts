@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail, ok, readContact, readId, type ApiResponse } from '../../http'
 import type { AliOrderData, BoothOrder, OfflineAttendees, WxOrderData } from '../../../src/api/fairs'
 import {
-  SettleRefused, aliPayData, createOrder, settleOrder, wxPayData,
+  SettleRefused, aliPayData, createOrder, dropUnpaidBoothOrders, settleOrder, wxPayData,
   type FirmOrder, type PayProvider, type SettleHandlers,
 } from '../../pay'
 import { hasLeft, useUpOne } from '../benefits/model'
@@ -80,16 +80,23 @@ export function placeBoothOrder(desk: OrderDesk, firmId: number, fields: OrderFi
     firmId, kind: BOOTH_ORDER_KIND, subject: `${schoolName}线下双选会 ${booth.boothName}`, amountCents: booth.priceCents, provider,
     boothId: booth.boothId, doubleElectionId: fair.doubleElectionId, ...contacts,
   }
+  // A new order for the booth replaces the firm's unpaid one; paying the old one then finds no order.
   if (booth.priceCents === 0) {
     try {
-      db.transaction(() => settleOrder(db, createOrder(db, newOrder, at).orderId, desk.settleHandlers, at))()
+      db.transaction(() => {
+        dropUnpaidBoothOrders(db, firmId, booth.boothId)
+        settleOrder(db, createOrder(db, newOrder, at).orderId, desk.settleHandlers, at)
+      })()
     } catch (error) {
       if (error instanceof SettleRefused) return fail(error.message)
       throw error
     }
     return { code: CODE_SETTLED, msg: '报名成功', data: null }
   }
-  const order = createOrder(db, newOrder, at)
+  const order = db.transaction(() => {
+    dropUnpaidBoothOrders(db, firmId, booth.boothId)
+    return createOrder(db, newOrder, at)
+  })()
   const data = provider === 'alipay'
     ? aliPayData(order, secret, at)
     : wxPayData(order, secret, at)
