@@ -96,6 +96,7 @@ describe('who the developer endpoints answer', () => {
     ['POST', '/__sandbox/push'],
     ['POST', '/__sandbox/im/send'],
     ['GET', '/__sandbox/im/users'],
+    ['POST', '/__sandbox/im/drop'],
     ['GET', '/__sandbox/im/messages?from=300001&to=100001'],
   ] as const
   const call = (app: TestSandbox['app'], [method, url]: readonly [string, string], remoteAddress: string) =>

@@ -3,6 +3,7 @@ import { reseed } from './db/seed'
 import { ensureSeedPictures } from './db/seedPictures'
 import type { FaultSpec } from './faults'
 import { DEV_ONLY } from './devAccess'
+import { SANDBOX_IM_PATH } from '../src/platform/im/sandboxProtocol'
 import { DEV_PREFIX } from './paths'
 import { lastSmsCode } from './sms'
 
@@ -17,8 +18,12 @@ const faultSchema = {
     body: {},
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     drop: { type: 'boolean' },
+    silent: { const: true },
   },
-  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }],
+  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }, { required: ['silent'] }],
+  // Only the IM socket can be silent: a connection that is accepted and never answered.
+  if: { required: ['silent'] },
+  then: { properties: { path: { const: SANDBOX_IM_PATH } }, not: { anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }] } },
 } as const
 
 /** Developer endpoints: SMS inbox, fault injection and reseeding. */
