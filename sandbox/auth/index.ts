@@ -1,19 +1,14 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { OAuthToken } from '../../src/api/types'
 import { API_PREFIX, pathOf } from '../paths'
 import { HttpError, unauthorized } from '../http'
 
 export const ACCESS_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 
-/** The OAuth 2 token answer. */
-export interface TokenAnswer {
-  access_token: string
-  refresh_token: string
-  token_type: 'bearer'
-  expires_in: number
-  scope: string
-}
+/** The OAuth 2 token answer: every field of the app's token record. */
+export type TokenAnswer = Required<OAuthToken> & { token_type: 'bearer' }
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -100,10 +95,10 @@ export function issueTokens(store: SessionStore, firmId: number): TokenAnswer {
   return {
     access_token: accessToken,
     refresh_token: refreshToken,
-    token_type: 'bearer',
+    token_type: 'bearer' as const,
     expires_in: Math.floor(ACCESS_TOKEN_TTL_MS / 1000),
     scope: 'server',
-  }
+  } satisfies OAuthToken
 }
 
 /** The session of a live access token, or null for an unknown, expired or revoked one. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { OrderDescription } from '../../src/platform/web/payment/sandboxCashier'
 import { DEV_PREFIX } from '../paths'
 import { SettleRefused, parseCashierRequest, settleOrder, verifiedOrder, type FirmOrder } from '.'
 
-/** What the cashier sheet shows; `amount` is in yuan. */
-export interface CashierDescription {
-  subject: string
+/** What the cashier sheet shows (`amount` in yuan), and whether the order is paid already. */
+export type CashierDescription = OrderDescription & {
   amount: number
   status: FirmOrder['status']
 }
@@ -45,7 +45,7 @@ async function cashierRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${DEV_PREFIX}/pay/describe`, async (request, reply) => {
     const order = lookUp(request.body, reply)
     if (!order) return reply
-    const description: CashierDescription = { subject: order.subject, amount: order.amountCents / 100, status: order.status }
+    const description = { subject: order.subject, amount: order.amountCents / 100, status: order.status } satisfies CashierDescription
     return description
   })
 
