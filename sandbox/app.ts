@@ -48,6 +48,7 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     faults: new FaultStore(),
     push: new PushHub(),
     revocations: new SessionRevocations(),
+    seedRound: { value: 0 },
     settleHandlers: new Map(),
   }
   app.decorate('sandbox', context)

@@ -31,6 +31,8 @@ export interface SandboxContext {
   now: () => number
   faults: FaultStore
   push: PushHub
+  /** Counts reseeds; what the service counts in memory (wrong passwords) is keyed by it and starts afresh. */
+  seedRound: { value: number }
   /** Tells the channels opened with a token when it is revoked. */
   revocations: SessionRevocations
   /** How a paid order of each kind is settled; filled by the domains that sell things. */

@@ -49,6 +49,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${DEV_PREFIX}/reseed`, DEV_ONLY, async () => {
     reseed(db, now())
+    app.sandbox.seedRound.value += 1
     await ensureSeedPictures(app.sandbox.options.uploadsDir)
     return { reseeded: true }
   })

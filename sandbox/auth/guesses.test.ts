@@ -38,6 +38,13 @@ describe('password checks', () => {
     expect(await signIn(sandbox.app, '13700137000')).toMatch(/^[0-9a-f]{64}$/)
   })
 
+  it('start afresh when the sandbox is reseeded', async () => {
+    for (let i = 0; i <= MAX_PASSWORD_GUESSES; i++) await passwordGrant(sandbox.app, '13700137000', `wrong${i}`)
+    expect((await passwordGrant(sandbox.app, '13700137000')).statusCode).toBe(429)
+    expect((await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reseed' })).statusCode).toBe(200)
+    expect((await passwordGrant(sandbox.app, '13700137000')).statusCode).toBe(200)
+  })
+
   it('do not count right passwords', async () => {
     for (let i = 0; i < MAX_PASSWORD_GUESSES + 2; i++) expect((await passwordGrant(sandbox.app, '13900139000')).statusCode).toBe(200)
     expect((await passwordGrant(sandbox.app, '13900139000', 'wrong0')).statusCode).toBe(400)

@@ -32,7 +32,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
   const passwordGuesses = app.createRateLimit({
     max: MAX_PASSWORD_GUESSES,
     timeWindow: PASSWORD_LOCK_MS,
-    keyGenerator: (request: FastifyRequest) => `password:${text((request.query as TokenQuery).username)}`,
+    keyGenerator: (request: FastifyRequest) => `password:${app.sandbox.seedRound.value}:${text((request.query as TokenQuery).username)}`,
   })
 
   async function passwordGrant(request: FastifyRequest<{ Querystring: TokenQuery }>, reply: FastifyReply): Promise<number | null> {
