@@ -58,9 +58,12 @@ export function readContact(value: unknown): string | null {
   return value
 }
 
+/** A request record as it arrives: the app's field names, each value still to be checked. */
+export type Incoming<T> = { [K in keyof T]?: unknown }
+
 /** A JSON object body, or null for anything else (an array, a text, nothing). */
-export function readObject(body: unknown): Record<string, unknown> | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? body as Record<string, unknown> : null
+export function readObject<T = Record<string, unknown>>(body: unknown): Incoming<T> | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? body as Incoming<T> : null
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireClient } from '../../auth'
-import { fail } from '../../http'
+import type { ExternalAccount } from '../../../src/api/account'
+import { fail, readObject } from '../../http'
 import { isIdentityBound } from './model'
 
 /** The service's answers to an external account: bound to a firm, or not bound yet. */
@@ -10,18 +11,10 @@ export const THIRD_LOGIN_UNBOUND = 10026
 /** The provider of each external-account type the app sends. */
 const PROVIDERS: Record<string, 'wechat' | 'qq'> = { WECHAT: 'wechat', QQ: 'qq' }
 
-/** The external-account record the sign-in screens send. */
-interface ExternalAccount {
-  avatar?: unknown
-  name?: unknown
-  gender?: unknown
-  identityId?: unknown
-  type?: unknown
-}
-
 function accountOf(body: unknown): { provider: 'wechat' | 'qq'; openId: string } | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
-  const { identityId, type } = body as ExternalAccount
+  const account = readObject<ExternalAccount>(body)
+  if (!account) return null
+  const { identityId, type } = account
   const provider = typeof type === 'string' ? PROVIDERS[type] : undefined
   if (!provider || typeof identityId !== 'string' || identityId === '' || identityId.length > 128) return null
   return { provider, openId: identityId }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { DoubleElection, OfflineAttendees } from '../../../src/api/fairs'
+import type { DoubleElection, ElectionSignUpBody, OfflineAttendees } from '../../../src/api/fairs'
 import { isOwnFirmId } from '../../auth'
-import { fail, ok, pageOf, readContact, readId, type ApiResponse, type PageResult, type Wire } from '../../http'
+import { fail, ok, pageOf, readContact, readId, type ApiResponse, type Incoming, type PageResult, type Wire } from '../../http'
 import { useUpOne } from '../benefits/model'
 import { isCertified } from '../firm/model'
 
@@ -126,7 +126,7 @@ export function listFairs(db: Database, firmId: number, filters: ListFilters, pa
 type SignUpAnswer = ApiResponse<null>
 
 /** The online sign-up, checked in the order the service answers its refusals. */
-export function signUpOnline(db: Database, firmId: number, body: Record<string, unknown>, now: number): SignUpAnswer {
+export function signUpOnline(db: Database, firmId: number, body: Incoming<ElectionSignUpBody>, now: number): SignUpAnswer {
   if (!isOwnFirmId(body.firmId, firmId)) return fail('无权为其他企业报名')
   const doubleElectionId = readId(body.doubleElectionId)
   const fair = doubleElectionId === null ? null : fairById(db, doubleElectionId)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ElectionSignUpBody, FairListQuery } from '../../../src/api/fairs'
 import { isOwnFirmId, requireFirm } from '../../auth'
 import { fail, ok, readId, readObject, readPaging } from '../../http'
 import { OFFLINE, ONLINE, listFairs, signUpOnline } from './model'
@@ -19,7 +20,7 @@ function optionalId(value: unknown): number | null | undefined {
 export default async function fairsRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/v1/doubleElection/doubleElectionList', async (request) => {
+  app.get<{ Querystring: { [K in keyof FairListQuery]?: string } }>('/v1/doubleElection/doubleElectionList', async (request) => {
     const firmId = requireFirm(request)
     const { query } = request
     if (query.firmId !== undefined && query.firmId !== '' && !isOwnFirmId(query.firmId, firmId)) {
@@ -34,7 +35,7 @@ export default async function fairsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: unknown }>('/v1/electionSignUp', async (request) => {
     const firmId = requireFirm(request)
-    const body = readObject(request.body)
+    const body = readObject<ElectionSignUpBody>(request.body)
     return body ? signUpOnline(db, firmId, body, now()) : fail('请求内容格式错误')
   })
 }

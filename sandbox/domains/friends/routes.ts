@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { FriendRequestBody } from '../../../src/api/friends'
 import { isOwnFirmId, requireFirm } from '../../auth'
 import { fail, ok, readObject } from '../../http'
 import { USER_TYPE_FIRM, accountByPhone, addFriendRequest, type Account } from './model'
@@ -13,7 +14,7 @@ export default async function friendsRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: unknown }>('/v1/friendList', async (request) => {
     const firmId = requireFirm(request)
-    const body = readObject(request.body)
+    const body = readObject<FriendRequestBody>(request.body)
     if (!body) return fail('请求内容格式错误')
     const { phone, userId, userType } = body
     if (!isOwnFirmId(userId, firmId)) return fail('无权以其他账号添加好友')

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail, ok, readContact, readId, type ApiResponse } from '../../http'
+import { fail, ok, readContact, readId, type ApiResponse, type Incoming } from '../../http'
 import type { AliOrderData, BoothOrder, OfflineAttendees, WxOrderData } from '../../../src/api/fairs'
 import {
   SettleRefused, aliPayData, createOrder, dropUnpaidBoothOrders, settleOrder, wxPayData,
@@ -19,8 +19,7 @@ export const BOOTH_ORDER_KIND = 'booth'
 const CONTACT_FIELDS = ['member1', 'member2', 'member3', 'phone1', 'phone2', 'phone3'] as const satisfies readonly (keyof OfflineAttendees)[]
 type Contacts = Record<(typeof CONTACT_FIELDS)[number], string>
 
-/** Fields of the order body the sandbox reads besides the attendees. */
-type OrderFields = Partial<Record<Exclude<keyof BoothOrder, keyof OfflineAttendees>, unknown>> & Record<string, unknown>
+type OrderFields = Incoming<BoothOrder>
 
 /** A paid booth order signs the firm up for the fair, takes the booth and uses up one offline sign-up. */
 export function settleBoothOrder(db: Database, order: FirmOrder, now: number): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BoothOrder } from '../../../src/api/fairs'
 import { requireFirm } from '../../auth'
 import { fail, readObject } from '../../http'
 import type { PayProvider } from '../../pay'
@@ -11,7 +12,7 @@ export default async function ordersRoutes(app: FastifyInstance): Promise<void> 
 
   function orderBooth(request: FastifyRequest, provider: PayProvider): BoothOrderAnswer {
     const firmId = requireFirm(request)
-    const body = readObject(request.body)
+    const body = readObject<BoothOrder>(request.body)
     return body ? placeBoothOrder(desk, firmId, body, provider, now()) : fail('请求内容格式错误')
   }
 
