@@ -12,7 +12,7 @@ declare module 'fastify' {
 export const DEV_ONLY = { config: { devOnly: true } } as const
 
 /** True for 127.0.0.0/8 and ::1, also when written as an IPv4-mapped IPv6 address. */
-export function isLoopback(ip: string): boolean {
+function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') ? ip.slice('::ffff:'.length) : ip
   if (isIP(address) === 4) return address.split('.')[0] === '127'
   return address === '::1'

@@ -32,7 +32,7 @@ export const CONTENT_SECURITY_POLICY = {
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
 
 /** CSP sources for the inline scripts of an HTML page. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)]
     .filter(([, body]) => body.length > 0)
     .map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`)

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearerToken, issueTokens, requireClient, revokeSession, sessionForToken } from '.'
+import { boundFirm } from '../domains/account/model'
 import { burnPasswordCheck, verifyPassword } from './passwords'
 
 /** Type of account the firm app signs in with. */
@@ -8,7 +9,7 @@ const FIRM_ACCOUNT_TYPE = '2'
 
 /** Wrong passwords one phone may try within the window before further tries are refused. */
 export const MAX_PASSWORD_GUESSES = 5
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+const PASSWORD_LOCK_MS = 15 * 60 * 1000
 /** Each wrong password of a run is answered this much later than the one before it, doubling. */
 const FIRST_GUESS_DELAY_MS = 100
 
@@ -25,9 +26,6 @@ function refuse(reply: FastifyReply, error: string, description: string, withMsg
 export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
   const findByPhone = db.prepare('SELECT firmId, passwordSalt AS salt, passwordHash AS hash FROM firm WHERE phone = ?')
-  const findIdentity = db.prepare(
-    'SELECT firmId FROM external_identity WHERE provider = ? AND openId = ? AND firmId IS NOT NULL',
-  ).pluck()
   // Counts wrong passwords per phone: every try takes a slot, a right one gives it back.
   const passwordGuesses = app.createRateLimit({
     max: MAX_PASSWORD_GUESSES,
@@ -65,14 +63,14 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
       if (text(query.type) !== FIRM_ACCOUNT_TYPE) return refuse(reply, 'invalid_request', '不支持的账号类型')
 
       const grant = text(query.grant_type)
-      let firmId: number | null | undefined
+      let firmId: number | null
       if (grant === 'password') {
         firmId = await passwordGrant(request, reply)
         if (firmId === null) return reply
       } else if (grant === 'wechat' || grant === 'qq') {
         const openId = text(grant === 'wechat' ? query.wechat : query.qq)
-        firmId = findIdentity.get(grant, openId) as number | undefined
-        if (firmId === undefined) return refuse(reply, 'invalid_grant', '该账号未绑定', true)
+        firmId = boundFirm(db, grant, openId)
+        if (firmId === null) return refuse(reply, 'invalid_grant', '该账号未绑定', true)
       } else {
         return refuse(reply, 'unsupported_grant_type', '不支持的授权方式')
       }

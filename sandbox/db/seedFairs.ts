@@ -14,7 +14,7 @@ const DAY_MS = 24 * 3600 * 1000
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
 /** Midnight of the China date of `now`, on the UTC time line (so ISO texts read as China dates). */
-export function seedDayOf(now: number): number {
+function seedDayOf(now: number): number {
   return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS
 }
 
@@ -29,7 +29,7 @@ export const ONLINE_FAIR_BASE = 310000
 export const OFFLINE_FAIR_BASE = 320000
 
 /** The last fair of each kind opens its sign-up in a few days. */
-export const COMING_INDEX = FAIRS_PER_KIND - 1
+const COMING_INDEX = FAIRS_PER_KIND - 1
 
 /**
  * Where fair `i` of a kind stands on the seed day: the newest four take sign-ups (the fourth closes

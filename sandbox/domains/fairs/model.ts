@@ -56,14 +56,14 @@ export interface SignUp extends Partial<OfflineAttendees> {
 export const ONLINE = 0
 export const OFFLINE = 1
 export const FAIR_OPEN = 0
-export const FAIR_CLOSED = 1
+const FAIR_CLOSED = 1
 
 /** Texts of the sign-up refusals by date. */
-export const SIGN_UP_OVER = '该双选会报名已截止'
-export const SIGN_UP_NOT_STARTED = '该双选会报名尚未开始'
+const SIGN_UP_OVER = '该双选会报名已截止'
+const SIGN_UP_NOT_STARTED = '该双选会报名尚未开始'
 
 /** A date-time text of the service ("YYYY-MM-DD HH:mm:ss", China time) in milliseconds since the epoch. */
-export function chinaTime(text: string): number {
+function chinaTime(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}+08:00`)
 }
 

@@ -15,7 +15,7 @@ export function accountByPhone(db: Database, phone: string): Account | null {
 }
 
 /** True when a pending or accepted request joins the two accounts, in either direction. */
-export function areLinked(db: Database, a: Account, b: Account): boolean {
+function areLinked(db: Database, a: Account, b: Account): boolean {
   return db.prepare(`SELECT 1 FROM friend_request WHERE status IN ('pending', 'accepted') AND (
       (fromType = @aType AND fromId = @aId AND toType = @bType AND toId = @bId) OR
       (fromType = @bType AND fromId = @bId AND toType = @aType AND toId = @aId))`)

@@ -28,7 +28,7 @@ function sameHost(protocol: string, host: string): string | null {
  * The stored file a picture address names: `/uploads/<name>` on its own, or as an http(s) address on
  * `host` (the host the request came to, as upload answers are). Null for anything else.
  */
-export function storedPictureName(address: string, host: string): string | null {
+function storedPictureName(address: string, host: string): string | null {
   let path = address
   if (!address.startsWith('/')) {
     let url: URL
