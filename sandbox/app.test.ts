@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, migrations } from './db/schema'
 import { SEED_FIRM_IDS } from './db/seed'
-import { asFirm, makeSandbox, signIn, type TestSandbox } from './testApp'
+import { asFirm, basicHeader, makeSandbox, signIn, type TestSandbox } from './testApp'
 
 describe('migrations', () => {
   it('apply once and record their versions', () => {
@@ -79,6 +79,28 @@ describe('the built app and unknown paths', () => {
       expect((await sandbox.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
     expect((await asFirm(sandbox.app, token, { method: 'GET', url: '/school-app/v1/nothing' })).statusCode).toBe(404)
+  })
+})
+
+describe('requests that fail before their handler', () => {
+  let sandbox: TestSandbox
+  beforeAll(async () => { sandbox = await makeSandbox() })
+  afterAll(() => sandbox.close())
+
+  it('answer a path that cannot be decoded in the form of its path', async () => {
+    const token = await signIn(sandbox.app, '13800138000')
+    const api = await asFirm(sandbox.app, token, { method: 'GET', url: '/school-app/v1/%E0%A4%A' })
+    expect([api.statusCode, api.json()]).toEqual([200, { code: 0, msg: '请求地址格式错误', data: null }])
+    const site = await sandbox.app.inject({ method: 'GET', url: '/media/%E0%A4%A' })
+    expect([site.statusCode, site.json()]).toEqual([400, { error: 'bad_request', message: '请求地址格式错误' }])
+  })
+
+  it('answer a token request with a broken body as an OAuth refusal the sign-in screen can show', async () => {
+    const response = await sandbox.app.inject({
+      method: 'POST', url: '/school-app/oauth/token?grant_type=password&type=2&username=13800138000&password=x',
+      headers: { authorization: basicHeader(), 'content-type': 'application/json' }, payload: '{',
+    })
+    expect([response.statusCode, response.json()]).toEqual([400, { error: 'invalid_request', error_description: '请求内容格式错误' }])
   })
 })
 

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
@@ -32,13 +32,28 @@ function isEnvelopePath(path: string): boolean {
 
 function clientMessage(error: FastifyError): string {
   if (error.code?.startsWith('FST_ERR_CTP') || error.validation) return '请求内容格式错误'
+  if (error.code === 'FST_ERR_BAD_URL') return '请求地址格式错误'
   return '请求无效'
+}
+
+/** The answer to a request that fails before or outside its handler, in the form its path answers in. */
+function errorAnswer(path: string, status: number, message: string): { status: number; body: object } {
+  if (isEnvelopePath(path)) return { status: 200, body: fail(message) }
+  if (path.startsWith(`${API_PREFIX}/oauth/`)) return { status, body: { error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message } }
+  return { status, body: { error: status >= 500 ? 'server_error' : 'bad_request', message } }
 }
 
 /** Builds the sandbox service (not listening); `app.sandbox` holds its database and channels. */
 export function buildApp(options: SandboxOptions): FastifyInstance {
   mkdirSync(options.uploadsDir, { recursive: true })
-  const app = Fastify({ logger: { level: options.logLevel ?? 'silent' } })
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'silent' },
+    // A path that cannot be decoded never reaches the router or the error handler.
+    frameworkErrors: (error, request, reply) => {
+      const { status, body } = errorAnswer(pathOf(request.url), 400, clientMessage(error))
+      void (reply as FastifyReply).code(status).send(body)
+    },
+  })
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbPath, now())
   const context: SandboxContext = {
@@ -57,9 +72,8 @@ export function buildApp(options: SandboxOptions): FastifyInstance {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) request.log.error(error)
-    const message = status >= 500 ? '服务器繁忙' : clientMessage(error)
-    if (isEnvelopePath(pathOf(request.url))) return reply.code(200).send(fail(message))
-    return reply.code(status).send({ error: status >= 500 ? 'server_error' : 'bad_request', message })
+    const answer = errorAnswer(pathOf(request.url), status, status >= 500 ? '服务器繁忙' : clientMessage(error))
+    return reply.code(answer.status).send(answer.body)
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found', message: 'Not found' }))
 
