@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import type { SessionRevocations } from './auth'
 import type { FaultStore } from './faults'
+import type { SettleHandlers } from './pay'
 import type { PushHub } from './push'
 
 export interface SandboxOptions {
@@ -16,6 +18,8 @@ export interface SandboxOptions {
   serverSecret: string
   /** Clock in milliseconds since the epoch; tests inject their own. */
   now?: () => number
+  /** Answer the developer endpoints to callers from the network too, not only to this machine. */
+  devEndpointsOnNetwork?: boolean
   /** Fastify log level; silent unless given. */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent'
 }
@@ -27,6 +31,12 @@ export interface SandboxContext {
   now: () => number
   faults: FaultStore
   push: PushHub
+  /** Counts reseeds; what the service counts in memory (wrong passwords) is keyed by it and starts afresh. */
+  seedRound: { value: number }
+  /** Tells the channels opened with a token when it is revoked. */
+  revocations: SessionRevocations
+  /** How a paid order of each kind is settled; filled by the domains that sell things. */
+  settleHandlers: SettleHandlers
 }
 
 declare module 'fastify' {
@@ -36,5 +46,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in firm, once `requireFirm` (or the `/v1` hook) has checked the bearer token. */
     firmId: number | null
+    /** The session of that token. */
+    sessionId: number | null
   }
 }

@@ -85,3 +85,40 @@ describe('dev endpoints', () => {
     expect(detail.json()).toMatchObject({ data: { firmFullName: '深圳星河智联科技有限公司' } })
   })
 })
+
+describe('who the developer endpoints answer', () => {
+  const NETWORK = '192.168.1.20'
+  const devCalls = [
+    ['GET', '/__sandbox/sms?phone=13800138000'],
+    ['GET', '/__sandbox/faults'],
+    ['DELETE', '/__sandbox/faults'],
+    ['POST', '/__sandbox/reseed'],
+    ['POST', '/__sandbox/push'],
+    ['POST', '/__sandbox/im/send'],
+    ['GET', '/__sandbox/im/users'],
+    ['POST', '/__sandbox/im/drop'],
+    ['GET', '/__sandbox/im/messages?from=300001&to=100001'],
+  ] as const
+  const call = (app: TestSandbox['app'], [method, url]: readonly [string, string], remoteAddress: string) =>
+    app.inject({ method: method as 'GET', url, remoteAddress })
+
+  it.each(devCalls)('refuses %s %s to a caller from the network', async (method, url) => {
+    const response = await call(sandbox.app, [method, url], NETWORK)
+    expect([response.statusCode, response.json().error]).toEqual([403, 'dev_endpoint_local_only'])
+  })
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers the caller %s on this machine', async (address) => {
+    expect((await call(sandbox.app, ['GET', '/__sandbox/faults'], address)).statusCode).toBe(200)
+  })
+
+  it('answers the network when the setting opens them, and always serves the channels the app uses', async () => {
+    const open = await makeSandbox({ devEndpointsOnNetwork: true })
+    try {
+      expect((await call(open.app, ['GET', '/__sandbox/faults'], NETWORK)).statusCode).toBe(200)
+    } finally {
+      await open.close()
+    }
+    expect((await call(sandbox.app, ['GET', '/__sandbox/oauth/identities?provider=wechat'], NETWORK)).statusCode).toBe(200)
+    expect((await sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay/describe', payload: {}, remoteAddress: NETWORK })).json()).not.toMatchObject({ error: 'dev_endpoint_local_only' })
+  })
+})

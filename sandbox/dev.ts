@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { reseed } from './db/seed'
 import { ensureSeedPictures } from './db/seedPictures'
 import type { FaultSpec } from './faults'
+import { DEV_ONLY } from './devAccess'
+import { SANDBOX_IM_PATH } from '../src/platform/im/sandboxProtocol'
 import { DEV_PREFIX } from './paths'
 import { lastSmsCode } from './sms'
 
@@ -16,33 +18,38 @@ const faultSchema = {
     body: {},
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     drop: { type: 'boolean' },
+    silent: { const: true },
   },
-  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }],
+  anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }, { required: ['silent'] }],
+  // Only the IM socket can be silent: a connection that is accepted and never answered.
+  if: { required: ['silent'] },
+  then: { properties: { path: { const: SANDBOX_IM_PATH } }, not: { anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }] } },
 } as const
 
 /** Developer endpoints: SMS inbox, fault injection and reseeding. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { db, faults } = app.sandbox
+  const { db, faults, now } = app.sandbox
 
-  app.get<{ Querystring: { phone?: string } }>(`${DEV_PREFIX}/sms`, async (request, reply) => {
+  app.get<{ Querystring: { phone?: string } }>(`${DEV_PREFIX}/sms`, DEV_ONLY, async (request, reply) => {
     const sms = lastSmsCode(db, String(request.query.phone ?? ''))
     return sms ?? reply.code(404).send({ error: 'no_sms', message: 'No code was sent to this phone' })
   })
 
-  app.get(`${DEV_PREFIX}/faults`, async () => ({ faults: faults.list() }))
+  app.get(`${DEV_PREFIX}/faults`, DEV_ONLY, async () => ({ faults: faults.list() }))
 
-  app.post<{ Body: FaultSpec }>(`${DEV_PREFIX}/faults`, { schema: { body: faultSchema } }, async (request) => {
+  app.post<{ Body: FaultSpec }>(`${DEV_PREFIX}/faults`, { ...DEV_ONLY, schema: { body: faultSchema } }, async (request) => {
     faults.add(request.body)
     return { faults: faults.list() }
   })
 
-  app.delete(`${DEV_PREFIX}/faults`, async () => {
+  app.delete(`${DEV_PREFIX}/faults`, DEV_ONLY, async () => {
     faults.clear()
     return { faults: faults.list() }
   })
 
-  app.post(`${DEV_PREFIX}/reseed`, async () => {
-    reseed(db)
+  app.post(`${DEV_PREFIX}/reseed`, DEV_ONLY, async () => {
+    reseed(db, now())
+    app.sandbox.seedRound.value += 1
     await ensureSeedPictures(app.sandbox.options.uploadsDir)
     return { reseeded: true }
   })

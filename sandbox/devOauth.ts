@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { SandboxIdentity } from '../src/platform/web/oauth'
 import { DEV_PREFIX } from './paths'
-
-/** One sign-in identity of the sandbox's WeChat or QQ provider, as the app's sign-in sheet lists it. */
-export interface SandboxIdentity {
-  openId: string
-  nickname: string
-  avatar: string
-  /** "男", "女", or "" when the provider does not say. */
-  gender: string
-}
 
 const PROVIDERS = new Set(['wechat', 'qq'])
 
@@ -26,6 +18,8 @@ export default async function devOauthRoutes(app: FastifyInstance): Promise<void
   app.get<{ Querystring: { provider?: string } }>(`${DEV_PREFIX}/oauth/identities`, async (request, reply) => {
     const provider = String(request.query.provider ?? '')
     if (!PROVIDERS.has(provider)) return reply.code(400).send({ error: 'bad_provider', message: 'provider is wechat or qq' })
-    return { identities: listIdentities.all(provider) as SandboxIdentity[] }
+    const rows = listIdentities.all(provider) as SandboxIdentity[]
+    // gender: "男", "女", or "" when the provider does not say.
+    return { identities: rows.map((row) => ({ openId: row.openId, nickname: row.nickname, avatar: row.avatar, gender: row.gender }) satisfies SandboxIdentity) }
   })
 }

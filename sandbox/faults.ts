@@ -15,6 +15,8 @@ export interface FaultSpec {
   delayMs?: number
   /** Close the connection without any answer. */
   drop?: boolean
+  /** For the IM socket only: accept the connection and never answer anything on it. */
+  silent?: boolean
 }
 
 interface PendingFault extends Omit<FaultSpec, 'count'> {
@@ -48,7 +50,7 @@ export class FaultStore {
   }
 }
 
-/** Applies queued faults before any other handling; the sandbox's own endpoints are exempt. */
+/** Applies queued faults before any other handling; the sandbox's own endpoints (and the IM socket, which takes its own) are exempt. */
 export function registerFaultHook(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url)

@@ -7,15 +7,17 @@ interface SigPayload {
   u: string
   /** Expiry, seconds since the epoch. */
   exp: number
+  /** The sign-in session it was issued to; a firm's signature dies with that session. Students have none. */
+  s?: number
 }
 
 function mac(encodedPayload: string, secret: string): string {
   return createHmac('sha256', secret).update(encodedPayload).digest('hex')
 }
 
-/** An IM user signature: base64url(JSON {u, exp}) "." HMAC-SHA256 hex of that part. */
-export function signUserSig(userId: string, secret: string, now: number, ttlMs = USER_SIG_TTL_MS): string {
-  const payload: SigPayload = { u: userId, exp: Math.floor((now + ttlMs) / 1000) }
+/** An IM user signature: base64url(JSON {u, exp, s?}) "." HMAC-SHA256 hex of that part. */
+export function signUserSig(userId: string, secret: string, now: number, ttlMs = USER_SIG_TTL_MS, sessionId?: number): string {
+  const payload: SigPayload = { u: userId, exp: Math.floor((now + ttlMs) / 1000), ...(sessionId === undefined ? {} : { s: sessionId }) }
   const encoded = Buffer.from(JSON.stringify(payload)).toString('base64url')
   return `${encoded}.${mac(encoded, secret)}`
 }
@@ -35,4 +37,14 @@ export function verifyUserSig(sig: string, userId: string, secret: string, now: 
   if (typeof payload !== 'object' || payload === null) return false
   const { u, exp } = payload as Partial<SigPayload>
   return u === userId && typeof exp === 'number' && exp * 1000 > now
+}
+
+/** The session a signature was issued to, or null; read only from a signature that verified. */
+export function userSigSession(sig: string): number | null {
+  try {
+    const { s } = JSON.parse(Buffer.from(sig.split('.')[0], 'base64url').toString('utf8')) as Partial<SigPayload>
+    return Number.isSafeInteger(s) ? s as number : null
+  } catch {
+    return null
+  }
 }

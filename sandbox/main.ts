@@ -30,6 +30,16 @@ function serverSecret(sandboxDir: string): string {
   return secret
 }
 
+/** SANDBOX_DEV_ENDPOINTS: "local" (the default) answers the developer endpoints on this machine only. */
+function devEndpointsOnNetwork(): boolean {
+  const value = process.env.SANDBOX_DEV_ENDPOINTS || 'local'
+  if (value !== 'local' && value !== 'network') {
+    console.error(`Sandbox: SANDBOX_DEV_ENDPOINTS is "local" or "network", not "${value}"`)
+    process.exit(1)
+  }
+  return value === 'network'
+}
+
 const sandboxDir = resolve(root, process.env.SANDBOX_DIR || '.sandbox')
 mkdirSync(sandboxDir, { recursive: true })
 const host = process.env.HOST || '127.0.0.1'
@@ -46,9 +56,10 @@ const app = buildApp({
   clientId: required('VITE_OAUTH_CLIENT_ID'),
   clientSecret: required('VITE_OAUTH_CLIENT_SECRET'),
   serverSecret: serverSecret(sandboxDir),
+  devEndpointsOnNetwork: devEndpointsOnNetwork(),
   logLevel: 'error',
 })
-if (process.argv.includes('--reset')) reseed(app.sandbox.db)
+if (process.argv.includes('--reset')) reseed(app.sandbox.db, app.sandbox.now())
 
 try {
   await app.listen({ host, port })

@@ -1,31 +1,47 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { firmForToken, isOwnFirmId } from './auth'
+import { isOwnFirmId, sessionForToken } from './auth'
+import { DEV_ONLY } from './devAccess'
 import { DEV_PREFIX } from './paths'
 
 /** Messages the push channel sends. */
 export type PushServerMessage =
   | { type: 'bound'; alias: string }
   | { type: 'push'; payload: string }
+  | { type: 'unbound'; msg: string }
   | { type: 'error'; msg: string }
 
 /** Sockets of the push channel, grouped by the alias (firm id) they are bound to. */
 export class PushHub {
   private readonly byAlias = new Map<string, Set<WebSocket>>()
   private readonly aliasOf = new Map<WebSocket, string>()
+  private readonly sessionOf = new Map<WebSocket, number>()
 
-  bind(socket: WebSocket, alias: string): void {
+  /** Binds the socket to an alias for as long as the session that bound it lives. */
+  bind(socket: WebSocket, alias: string, sessionId: number): void {
     this.unbind(socket)
     let sockets = this.byAlias.get(alias)
     if (!sockets) this.byAlias.set(alias, (sockets = new Set()))
     sockets.add(socket)
     this.aliasOf.set(socket, alias)
+    this.sessionOf.set(socket, sessionId)
+  }
+
+  /** Ends the bindings made with revoked sessions; their sockets stay open and are told so. */
+  endSessions(sessionIds: readonly number[]): void {
+    const ended = new Set(sessionIds)
+    for (const [socket, sessionId] of this.sessionOf) {
+      if (!ended.has(sessionId)) continue
+      this.unbind(socket)
+      send(socket, { type: 'unbound', msg: '登录已失效，推送已停止' })
+    }
   }
 
   unbind(socket: WebSocket): void {
     const alias = this.aliasOf.get(socket)
     if (alias === undefined) return
     this.aliasOf.delete(socket)
+    this.sessionOf.delete(socket)
     const sockets = this.byAlias.get(alias)
     sockets?.delete(socket)
     if (sockets?.size === 0) this.byAlias.delete(alias)
@@ -44,7 +60,7 @@ export class PushHub {
 }
 
 function send(socket: WebSocket, message: PushServerMessage): void {
-  socket.send(JSON.stringify(message))
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
 }
 
 interface BindMessage {
@@ -69,24 +85,26 @@ function parseBind(data: string): BindMessage | null {
  * and then receives {"type":"push","payload":…}. `POST /__sandbox/push` {alias, payload} sends one.
  */
 export default async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now, push } = app.sandbox
+  const { db, now, push, revocations } = app.sandbox
+  revocations.onRevoked((sessionIds) => push.endSessions(sessionIds))
 
   app.get(`${DEV_PREFIX}/push`, { websocket: true }, (socket) => {
     socket.on('message', (data, isBinary) => {
       const bind = isBinary ? null : parseBind(data.toString())
       if (!bind) return send(socket, { type: 'error', msg: '无法识别的消息' })
-      const firmId = firmForToken(db, bind.token, now())
-      if (firmId === null || !isOwnFirmId(bind.alias, firmId)) {
+      const session = sessionForToken(db, bind.token, now())
+      if (session === null || !isOwnFirmId(bind.alias, session.firmId)) {
         push.unbind(socket)
         return send(socket, { type: 'error', msg: '绑定失败' })
       }
-      push.bind(socket, bind.alias)
+      push.bind(socket, bind.alias, session.sessionId)
       send(socket, { type: 'bound', alias: bind.alias })
     })
     socket.on('close', () => push.unbind(socket))
   })
 
   app.post<{ Body: { alias: string; payload: string } }>(`${DEV_PREFIX}/push`, {
+    ...DEV_ONLY,
     schema: {
       body: {
         type: 'object',

@@ -17,7 +17,7 @@ export interface TestSandbox {
 }
 
 /** A sandbox on a fresh in-memory database with a temporary uploads folder and a settable clock. */
-export async function makeSandbox(overrides: { distDir?: string } = {}): Promise<TestSandbox> {
+export async function makeSandbox(overrides: { distDir?: string; devEndpointsOnNetwork?: boolean } = {}): Promise<TestSandbox> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'sandbox-uploads-'))
   const clock = { now: Date.UTC(2025, 0, 6, 2, 0, 0), advance(ms: number) { clock.now += ms } }
   const app = buildApp({

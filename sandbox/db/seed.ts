@@ -1,8 +1,8 @@
-import type { FirmRecord } from '../firms'
+import type { FirmRecord } from '../domains/firm/model'
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
-import { hashPassword, type PasswordHash } from '../passwords'
+import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
@@ -137,8 +137,8 @@ const identities = [
   { provider: 'qq', openId: SEED_OPEN_IDS.qqUnbound, nickname: 'QQ访客', avatar: '', gender: '', firmId: null },
 ]
 
-/** Inserts the demo data into an empty database. */
-export function seed(db: Database): void {
+/** Inserts the demo data into an empty database, dated around `now`. */
+export function seed(db: Database, now: number): void {
   const insertFirm = db.prepare(`INSERT INTO firm (
       firmId, userId, phone, passwordSalt, passwordHash, realName, avatar, sex, firmFullName, firmAbbreviation,
       firmLogo, attestStatus, isVip, industry, firmNature, financing, firmScale, businessLicense, firmAddress,
@@ -162,7 +162,7 @@ export function seed(db: Database): void {
     for (const row of benefits) insertBenefits.run(row)
     for (const row of identities) insertIdentity.run(row)
     seedIm(db)
-    seedFairs(db)
+    seedFairs(db, now)
   })()
 }
 
@@ -186,15 +186,15 @@ export function wipe(db: Database): void {
 }
 
 /** Wipes the database and seeds it again. */
-export function reseed(db: Database): void {
+export function reseed(db: Database, now: number): void {
   wipe(db)
-  seed(db)
+  seed(db, now)
 }
 
 /** Seeds only when no firm exists yet, so a kept database survives restarts. */
-export function seedIfEmpty(db: Database): boolean {
+export function seedIfEmpty(db: Database, now: number): boolean {
   const count = db.prepare('SELECT COUNT(*) FROM firm').pluck().get() as number
   if (count > 0) return false
-  seed(db)
+  seed(db, now)
   return true
 }

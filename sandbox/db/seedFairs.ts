@@ -6,13 +6,20 @@ import sharp from 'sharp'
 
 /**
  * Colleges, fairs, booths, banners and the orders behind the seeded booth sign-ups. Every id is fixed and
- * every date is a day counted from `FAIR_BASE_DAY`, so each seed gives the same rows.
+ * every date is a day counted from the China date the seed is made on, so a seed made today has fairs
+ * whose sign-up is open, about to close, over and still to come.
  */
 
-/** The newest fairs open their sign-up on this day; older ones a few days earlier each. */
-export const FAIR_BASE_DAY = Date.UTC(2026, 11, 1)
 const DAY_MS = 24 * 3600 * 1000
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/** Midnight of the China date of `now`, on the UTC time line (so ISO texts read as China dates). */
+function seedDayOf(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS
+}
+
+/** Days a fair's sign-up stays open. */
+const SIGN_UP_DAYS = 14
 
 export const SEED_FIRMS = { complete: 100001, empty: 100002, noRights: 100003 } as const
 
@@ -21,9 +28,22 @@ export const FAIRS_PER_KIND = 30
 export const ONLINE_FAIR_BASE = 310000
 export const OFFLINE_FAIR_BASE = 320000
 
-/** A fair is closed when its index says so: every fifth from the fourth on, and all of the oldest six. */
-export function isClosedIndex(i: number): boolean {
-  return i % 5 === 3 || i >= 24
+/** The last fair of each kind opens its sign-up in a few days. */
+const COMING_INDEX = FAIRS_PER_KIND - 1
+
+/**
+ * Where fair `i` of a kind stands on the seed day: the newest four take sign-ups (the fourth closes
+ * the next day), the last one opens in three days, every other one is over.
+ */
+export function signUpStage(i: number): 'open' | 'closing' | 'over' | 'coming' {
+  if (i === COMING_INDEX) return 'coming'
+  if (i < 3) return 'open'
+  return i === 3 ? 'closing' : 'over'
+}
+
+/** Day offset (from the seed day) on which fair `i`'s sign-up opens. */
+function signUpStartDay(i: number): number {
+  return i === COMING_INDEX ? 3 : -4 * i - 1
 }
 
 /** Fairs firm 100001 has signed up for, of either kind: every fifth from the second on. */
@@ -39,14 +59,20 @@ export const SEED_FAIRS = {
   onlineSigned: 310002,
   /** Online, open, signed up by 100003 only. */
   onlineSignedByNoRights: 310003,
-  /** Online, closed, not signed up. */
-  onlineClosed: 310004,
+  /** Online, sign-up closing the day after the seed day, not signed up. */
+  onlineClosing: 310004,
+  /** Online, sign-up over, not signed up. */
+  onlineClosed: 310005,
+  /** Online, sign-up opens three days after the seed day. */
+  onlineComing: 310030,
   /** Offline, open, not signed up by anyone, with 13 booths (two pages). */
   boothFair: 320001,
   /** Offline, open, signed up by 100001 and 100003 through paid booth orders. */
   offlineSigned: 320002,
-  /** Offline, closed, not signed up. */
-  offlineClosed: 320004,
+  /** Offline, sign-up over, not signed up. */
+  offlineClosed: 320005,
+  /** Offline, sign-up opens three days after the seed day. */
+  offlineComing: 320030,
 } as const
 
 export const SEED_BOOTHS = {
@@ -187,14 +213,14 @@ export const SEED_SCHOOLS: readonly SeedSchool[] = [
 
 const VENUES = ['体育馆一层', '学生活动中心', '图书馆报告厅', '就业指导中心大厅']
 
-function dayText(dayOffset: number, time: string): string {
-  return `${new Date(FAIR_BASE_DAY + dayOffset * DAY_MS).toISOString().slice(0, 10)} ${time}`
+/** Texts and moments of China time, counted in days from one seed day. */
+function seedCalendar(seedDay: number) {
+  return {
+    dayText: (dayOffset: number, time: string) => `${new Date(seedDay + dayOffset * DAY_MS).toISOString().slice(0, 10)} ${time}`,
+    moment: (dayOffset: number, hours: number) => seedDay + dayOffset * DAY_MS + hours * 3600 * 1000 - CHINA_OFFSET_MS,
+  }
 }
-
-/** A moment of China time on a seed day, in milliseconds since the epoch. */
-function chinaMoment(dayOffset: number, hours: number): number {
-  return FAIR_BASE_DAY + dayOffset * DAY_MS + hours * 3600 * 1000 - CHINA_OFFSET_MS
-}
+type SeedCalendar = ReturnType<typeof seedCalendar>
 
 interface SeedFair {
   doubleElectionId: number
@@ -205,13 +231,13 @@ interface SeedFair {
   electionStartTime: string
   electionEndTime: string
   address: string
-  status: number
   /** Day offset of the sign-up start, for the seeded sign-ups. */
   startDay: number
 }
 
-function seedFair(kind: 0 | 1, i: number): SeedFair {
-  const startDay = -4 * i - kind
+function seedFair(calendar: SeedCalendar, kind: 0 | 1, i: number): SeedFair {
+  const { dayText } = calendar
+  const startDay = signUpStartDay(i)
   const campus = SEED_SCHOOLS[(i + 3 * kind) % SEED_SCHOOLS.length]
   const offlineAddress = i === 9 ? '' : `${campus.schoolCity}${campus.schoolName}${VENUES[i % VENUES.length]}`
   return {
@@ -219,11 +245,10 @@ function seedFair(kind: 0 | 1, i: number): SeedFair {
     schoolId: campus.schoolId,
     electionType: kind,
     signUpStartTime: dayText(startDay, '09:00:00'),
-    signUpEndTime: dayText(startDay + 14, '18:00:00'),
-    electionStartTime: dayText(startDay + 17, '09:00:00'),
-    electionEndTime: kind === 0 ? dayText(startDay + 18, '17:00:00') : dayText(startDay + 17, '16:30:00'),
+    signUpEndTime: dayText(startDay + SIGN_UP_DAYS, '18:00:00'),
+    electionStartTime: dayText(startDay + SIGN_UP_DAYS + 3, '09:00:00'),
+    electionEndTime: kind === 0 ? dayText(startDay + SIGN_UP_DAYS + 4, '17:00:00') : dayText(startDay + SIGN_UP_DAYS + 3, '16:30:00'),
     address: kind === 1 ? offlineAddress : '',
-    status: isClosedIndex(i) ? 1 : 0,
     startDay,
   }
 }
@@ -299,14 +324,16 @@ const adverts = [
 /** First id of the seeded orders; orders made later count on from after them. */
 export const FIRST_SEED_ORDER_ID = 900001
 
-/** Inserts the colleges, fairs, booths, sign-ups, orders and banners; firms must exist already. */
-export function seedFairs(db: Database): void {
+/** Inserts the colleges, fairs, booths, sign-ups, orders and banners dated around `now`; firms must exist already. */
+export function seedFairs(db: Database, now: number): void {
+  const calendar = seedCalendar(seedDayOf(now))
+  const chinaMoment = calendar.moment
   const insertSchool = db.prepare(`INSERT INTO school_base
       (schoolId, schoolName, schoolLogo, schoolLabel, provinceId, cityId, schoolCity, schoolType, recruitmentMethod, intro, popMajors)
       VALUES (@schoolId, @schoolName, @schoolLogo, @schoolLabel, @provinceId, @cityId, @schoolCity, @schoolType, @recruitmentMethod, @intro, @popMajors)`)
   const insertFair = db.prepare(`INSERT INTO double_election
       (doubleElectionId, schoolId, electionType, enterType, signUpStartTime, signUpEndTime, electionStartTime, electionEndTime, address, status)
-      VALUES (@doubleElectionId, @schoolId, @electionType, 0, @signUpStartTime, @signUpEndTime, @electionStartTime, @electionEndTime, @address, @status)`)
+      VALUES (@doubleElectionId, @schoolId, @electionType, 0, @signUpStartTime, @signUpEndTime, @electionStartTime, @electionEndTime, @address, 0)`)
   const insertBooth = db.prepare(`INSERT INTO booth
       (boothId, doubleElectionId, boothUrl, boothName, boothFormat, boothSurplus, boothEnter, priceCents, boothEcplain)
       VALUES (@boothId, @doubleElectionId, @boothUrl, @boothName, @boothFormat, @boothSurplus, @boothEnter, @priceCents, @boothEcplain)`)
@@ -351,12 +378,12 @@ export function seedFairs(db: Database): void {
   db.transaction(() => {
     for (const entry of SEED_SCHOOLS) insertSchool.run(entry)
     for (let i = 0; i < FAIRS_PER_KIND; i++) {
-      const online = seedFair(0, i)
+      const online = seedFair(calendar, 0, i)
       insertFair.run(online)
       if (isSignedIndex(i)) signUpOnline(online, SEED_FIRMS.complete)
       if (online.doubleElectionId === SEED_FAIRS.onlineSignedByNoRights) signUpOnline(online, SEED_FIRMS.noRights)
 
-      const offline = seedFair(1, i)
+      const offline = seedFair(calendar, 1, i)
       insertFair.run(offline)
       let booths: SeedBooth[]
       if (offline.doubleElectionId === SEED_FAIRS.boothFair) {

@@ -206,6 +206,32 @@ describe('delivery', () => {
   })
 })
 
+describe('frames the service cannot serve', () => {
+  /** Sends a raw frame and answers the answer that carries `id`. */
+  async function rawAnswer(client: ImTestClient, frame: string | Buffer, id: number): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      client.socket.on('message', (data) => {
+        const answer = JSON.parse(data.toString()) as Record<string, unknown>
+        if (answer.id === id) resolve(answer)
+      })
+      client.socket.send(frame)
+    })
+  }
+
+  it.each<[string, (id: number) => string | Buffer]>([
+    ['over the size limit', (id) => JSON.stringify({ id, op: 'sendMessage', args: { to: '300005', text: 'x'.repeat(70_000) } })],
+    ['that is not JSON', (id) => `{"id":${id},"op":"getConversationList",`],
+    ['without an op', (id) => JSON.stringify({ id, args: {} })],
+    ['with args that are not an object', (id) => JSON.stringify({ id, op: 'getConversationList', args: [1, 2] })],
+    ['sent as binary', (id) => Buffer.from(JSON.stringify({ id, op: 'getConversationList' }))],
+    ['with an argument of the wrong type', (id) => JSON.stringify({ id, op: 'getMessageList', args: { conversationID: 42, nextReqMessageID: '', count: 30 } })],
+  ])('answers a frame %s with a bad-request error, and keeps serving', async (_case, frame) => {
+    const client = await login('100003')
+    expect(await rawAnswer(client, frame(77), 77)).toMatchObject({ id: 77, ok: false, error: { code: SANDBOX_IM_ERROR.badRequest, message: expect.any(String) } })
+    expect(await client.request('getConversationList', {})).toMatchObject({ ok: true })
+  })
+})
+
 describe('pictures', () => {
   async function picture(width: number, height: number): Promise<Buffer> {
     return sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer()

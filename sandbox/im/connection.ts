@@ -8,7 +8,7 @@ import {
   type SandboxImOp,
   type SandboxImOps,
 } from '../../src/platform/im/sandboxProtocol'
-import { verifyUserSig } from '../imSig'
+import { userSigSession, verifyUserSig } from '../imSig'
 import { UPLOAD_TICKET_TTL_MS, sendFrame, type UploadTickets } from './hub'
 import type { ImService } from './service'
 import { ID_PATTERN, ImRefusal, type StoredContent } from './store'
@@ -23,6 +23,8 @@ export interface ConnectionDeps {
   tickets: UploadTickets
   secret: string
   now: () => number
+  /** False once the sign-in session a signature was issued to has been revoked. */
+  isSessionLive: (sessionId: number) => boolean
   log: FastifyBaseLogger
 }
 
@@ -96,19 +98,34 @@ interface ParsedRequest {
   args: Args
 }
 
-function parseRequest(data: string): ParsedRequest | null {
+/** A frame that cannot be served: its refusal, and the request id to answer it under when one can be read. */
+interface UnreadableFrame {
+  id: number | null
+  message: string
+}
+
+/** The request id of a frame that does not parse, read from its text where it can be. */
+function peekId(raw: string): number | null {
+  const match = /"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(raw.slice(0, 256))
+  return match ? Number(match[1]) : null
+}
+
+function parseRequest(raw: string): ParsedRequest | UnreadableFrame {
+  if (raw.length > MAX_FRAME_BYTES) return { id: peekId(raw), message: `消息过大（上限 ${MAX_FRAME_BYTES} 字节）` }
   let frame: unknown
   try {
-    frame = JSON.parse(data)
+    frame = JSON.parse(raw)
   } catch {
-    return null
+    return { id: peekId(raw), message: '消息不是 JSON' }
   }
-  if (typeof frame !== 'object' || frame === null) return null
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { id: null, message: '消息格式错误' }
   const { id: requestId, op, args } = frame as Record<string, unknown>
-  if (!Number.isSafeInteger(requestId) || typeof op !== 'string') return null
+  if (!Number.isSafeInteger(requestId)) return { id: null, message: '缺少请求 id' }
+  const id = requestId as number
+  if (typeof op !== 'string') return { id, message: '缺少操作名 op' }
   const argsRecord = args === undefined ? {} : args
-  if (typeof argsRecord !== 'object' || argsRecord === null || Array.isArray(argsRecord)) return null
-  return { id: requestId as number, op, args: argsRecord as Args }
+  if (typeof argsRecord !== 'object' || argsRecord === null || Array.isArray(argsRecord)) return { id, message: '参数 args 无效' }
+  return { id, op, args: argsRecord as Args }
 }
 
 /**
@@ -116,7 +133,7 @@ function parseRequest(data: string): ParsedRequest | null {
  * `SandboxImOps`, each answered in order; picture content must have been uploaded by the same user.
  */
 export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
-  const { service, tickets, secret, now, log } = deps
+  const { service, tickets, secret, now, isSessionLive, log } = deps
   const { store, hub } = service
   let userId: string | null = null
 
@@ -144,6 +161,8 @@ export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
     const claimedId = id(args, 'userID')
     const sig = text(args, 'userSig', 2048)
     if (!verifyUserSig(sig, claimedId, secret, now())) throw signatureRefusal(sig, claimedId, secret)
+    const session = userSigSession(sig)
+    if (session !== null && !isSessionLive(session)) throw new ImRefusal(SANDBOX_IM_ERROR.userSigExpired, 'UserSig 已失效，请重新登录')
     if (userId !== null && userId !== claimedId) hub.detach(userId, socket)
     userId = claimedId
     store.ensureUser(claimedId)
@@ -194,10 +213,18 @@ export function serveConnection(socket: WebSocket, deps: ConnectionDeps): void {
     }
   }
 
+  function refuseFrame(id: number, message: string): void {
+    sendFrame(socket, { id, ok: false, error: { code: SANDBOX_IM_ERROR.badRequest, message } })
+  }
+
   socket.on('message', (data, isBinary) => {
-    const raw = isBinary ? null : data.toString()
-    const request = raw !== null && raw.length <= MAX_FRAME_BYTES ? parseRequest(raw) : null
-    if (!request) return
+    const raw = data.toString()
+    const request: ParsedRequest | UnreadableFrame = isBinary ? { id: peekId(raw), message: '只接受文本消息' } : parseRequest(raw)
+    if (!('op' in request)) {
+      // A frame without a readable id cannot be answered under one; the client's time-out covers it.
+      if (request.id !== null) refuseFrame(request.id, request.message)
+      return
+    }
     if (!isOp(request.op)) {
       sendFrame(socket, { id: request.id, ok: false, error: { code: SANDBOX_IM_ERROR.badRequest, message: `未知操作 ${request.op}` } })
       return

@@ -15,13 +15,13 @@ const listed = async (from: string, to: string) => (await sandbox.app.inject({
 
 describe('IM dev endpoints', () => {
   it('lists what one user sent another, oldest first, and nothing of the other direction', async () => {
-    await studentSend(sandbox, { from: '300005', to: '100003', text: '第一条' })
-    await studentSend(sandbox, { from: '100003', to: '300005', text: '回复' })
-    await studentSend(sandbox, { from: '300005', to: '100003', data: { type: 700, content: '', contentId: '' } })
-    expect((await listed('300005', '100003')).map((message) => [message.type, message.payload.text ?? message.payload.data])).toEqual([
+    await studentSend(sandbox, { from: '300005', to: '300004', text: '第一条' })
+    await studentSend(sandbox, { from: '300004', to: '300005', text: '回复' })
+    await studentSend(sandbox, { from: '300005', to: '300004', data: { type: 700, content: '', contentId: '' } })
+    expect((await listed('300005', '300004')).map((message) => [message.type, message.payload.text ?? message.payload.data])).toEqual([
       ['TIMTextElem', '第一条'], ['TIMCustomElem', '{"type":700,"content":"","contentId":""}'],
     ])
-    expect((await listed('100003', '300005'))[0]).toMatchObject({ flow: 'out', conversationID: 'C2C300005', payload: { text: '回复' } })
+    expect((await listed('300004', '300005'))[0]).toMatchObject({ flow: 'out', conversationID: 'C2C300005', payload: { text: '回复' } })
   })
 
   it.each([
@@ -34,5 +34,13 @@ describe('IM dev endpoints', () => {
     const before = await listed('300001', '100001')
     expect((await studentSend(sandbox, body)).statusCode).toBe(status)
     expect(await listed('300001', '100001')).toEqual(before)
+  })
+
+  it('sends only as a student, never as a firm', async () => {
+    const before = await listed('100001', '100003')
+    const refused = await studentSend(sandbox, { from: '100001', to: '100003', text: '冒充企业' })
+    expect([refused.statusCode, refused.json().error]).toEqual([403, 'not_a_student'])
+    expect(await listed('100001', '100003')).toEqual(before)
+    expect((await studentSend(sandbox, { from: '300001', to: '100003', text: '学生' })).statusCode).toBe(200)
   })
 })

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { DEV_ONLY } from '../devAccess'
+import { isFirmAccount } from '../domains/firm/model'
 import { DEV_PREFIX } from '../paths'
 import type { ImService } from './service'
 import { ImRefusal, type StoredContent } from './store'
@@ -37,15 +39,18 @@ function unknownUser(reply: FastifyReply, userId: string): FastifyReply {
 }
 
 /**
- * The student side for demos and tests, without sign-in: send as any seeded user (delivered
+ * The student side for demos and tests, without sign-in: send as any seeded student (delivered
  * exactly like a send over the socket), list what one user sent another, list the users.
  */
 export default async function imDevRoutes(app: FastifyInstance, { service }: { service: ImService }): Promise<void> {
   const { store } = service
 
-  app.post<{ Body: SendBody }>(`${DEV_PREFIX}/im/send`, { schema: { body: sendSchema } }, async (request, reply) => {
+  app.post<{ Body: SendBody }>(`${DEV_PREFIX}/im/send`, { ...DEV_ONLY, schema: { body: sendSchema } }, async (request, reply) => {
     const { from, to, text } = request.body
     for (const userId of [from, to]) if (!store.hasUser(userId)) return unknownUser(reply, userId)
+    if (isFirmAccount(app.sandbox.db, from)) {
+      return reply.code(403).send({ error: 'not_a_student', message: '只能以学生身份发送' })
+    }
     const content: StoredContent = text !== undefined
       ? { type: 'TIMTextElem', payload: { text } }
       : customContent(request.body.data)
@@ -57,9 +62,9 @@ export default async function imDevRoutes(app: FastifyInstance, { service }: { s
     }
   })
 
-  app.get<{ Querystring: { from: string; to: string } }>(`${DEV_PREFIX}/im/messages`, { schema: { querystring: pairSchema } }, async (request) => ({
+  app.get<{ Querystring: { from: string; to: string } }>(`${DEV_PREFIX}/im/messages`, { ...DEV_ONLY, schema: { querystring: pairSchema } }, async (request) => ({
     messages: store.messagesBetween(request.query.from, request.query.to),
   }))
 
-  app.get(`${DEV_PREFIX}/im/users`, async () => ({ users: store.profiles() }))
+  app.get(`${DEV_PREFIX}/im/users`, DEV_ONLY, async () => ({ users: store.profiles() }))
 }

@@ -31,17 +31,21 @@ async function scaled(bytes: Buffer, landscape: boolean, shortSide: number, exte
   return { name: randomName(variantExtension), bytes: data, info: { width: info.width, height: info.height } }
 }
 
-/** The original, the 198 px thumbnail and the 720 px large picture, in that order. */
-export async function makeVariants(bytes: Buffer, extension: string): Promise<ImageVariantFile[]> {
+/** The original, the 198 px thumbnail and the 720 px large picture, in that order; null when the data does not decode. */
+export async function makeVariants(bytes: Buffer, extension: string): Promise<ImageVariantFile[] | null> {
   const { autoOrient } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()
   const { width, height } = autoOrient
   const original: ImageVariantFile = { name: randomName(extension), bytes, info: { width, height } }
   const landscape = width >= height
-  return [
-    original,
-    await scaled(bytes, landscape, THUMBNAIL_SHORT_SIDE, extension),
-    await scaled(bytes, landscape, LARGE_SHORT_SIDE, extension),
-  ]
+  try {
+    return [
+      original,
+      await scaled(bytes, landscape, THUMBNAIL_SHORT_SIDE, extension),
+      await scaled(bytes, landscape, LARGE_SHORT_SIDE, extension),
+    ]
+  } catch {
+    return null
+  }
 }
 
 /** Writes the variants into the uploads folder and answers their records, served under `baseUrl`. */

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { WebSocket } from 'ws'
 import {
   SANDBOX_IM_ERROR,
   SANDBOX_IM_PATH,
@@ -7,14 +8,19 @@ import {
   UPLOAD_TICKET_HEADER,
   type SandboxImUploadAnswer,
 } from '../../src/platform/im/sandboxProtocol'
-import { UPLOADS_PREFIX } from '../paths'
-import { MAX_IMAGE_BYTES, imageExtension } from '../uploads'
+import { isSessionLive } from '../auth'
+import { DEV_ONLY } from '../devAccess'
+import { DEV_PREFIX, UPLOADS_PREFIX } from '../paths'
+import { MAX_IMAGE_BYTES, imageExtension } from '../domains/uploads/model'
 import { serveConnection } from './connection'
 import imDevRoutes from './dev'
 import { ImHub, UploadTickets } from './hub'
 import { makeVariants, storeVariants } from './images'
 import { ImService } from './service'
 import { ImStore } from './store'
+
+/** "Going away": what a client sees when the service shuts down. */
+const RESTART_CLOSE_CODE = 1001
 
 function refuse(reply: FastifyReply, status: number, error: string, code: number, message: string): FastifyReply {
   return reply.code(status).send({ error, code, message })
@@ -30,14 +36,22 @@ function isTooLarge(error: unknown): boolean {
  * dev endpoints. State lives in the sandbox database; live connections in memory.
  */
 export default async function imRoutes(app: FastifyInstance): Promise<void> {
-  const { db, now, options } = app.sandbox
+  const { db, now, options, faults } = app.sandbox
+  const live = new Set<WebSocket>()
   const service = new ImService(new ImStore(db, now), new ImHub())
   const tickets = new UploadTickets(now)
 
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, parts: 6 } })
 
   app.get(SANDBOX_IM_PATH, { websocket: true }, (socket) => {
-    serveConnection(socket, { service, tickets, secret: options.serverSecret, now, log: app.log })
+    live.add(socket)
+    socket.on('close', () => live.delete(socket))
+    // A silent fault: the connection is open, and nothing it sends is ever answered.
+    if (faults.take(SANDBOX_IM_PATH)?.silent) return
+    serveConnection(socket, {
+      service, tickets, secret: options.serverSecret, now, log: app.log,
+      isSessionLive: (sessionId) => isSessionLive(db, sessionId, now()),
+    })
   })
 
   app.post(SANDBOX_IM_UPLOAD_PATH, async (request, reply) => {
@@ -55,14 +69,23 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
       bytes = await file.toBuffer()
     } catch (error) {
       if (isTooLarge(error)) return refuse(reply, 413, 'bad_image', SANDBOX_IM_ERROR.badImage, '图片过大')
-      throw error
+      return refuse(reply, 400, 'bad_image', SANDBOX_IM_ERROR.badImage, '上传内容格式错误')
     }
     const extension = await imageExtension(bytes)
     if (!extension) return refuse(reply, 415, 'bad_image', SANDBOX_IM_ERROR.badImage, '请上传 PNG、JPEG、WebP 或 GIF 图片')
     const baseUrl = `${request.protocol}://${request.host}${UPLOADS_PREFIX}/`
-    const variants = await storeVariants(options.uploadsDir, await makeVariants(bytes, extension), baseUrl)
+    const files = await makeVariants(bytes, extension)
+    if (!files) return refuse(reply, 415, 'bad_image', SANDBOX_IM_ERROR.badImage, '图片已损坏')
+    const variants = await storeVariants(options.uploadsDir, files, baseUrl)
     const answer: SandboxImUploadAnswer = { imageId: service.store.saveImage(userId, variants) }
     return answer
+  })
+
+  // Every live connection closes at once, as when the service restarts; clients must reconnect.
+  app.post(`${DEV_PREFIX}/im/drop`, DEV_ONLY, async () => {
+    const dropped = live.size
+    for (const socket of live) socket.close(RESTART_CLOSE_CODE, 'service restart')
+    return { dropped }
   })
 
   await app.register(imDevRoutes, { service })

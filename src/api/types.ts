@@ -18,6 +18,12 @@ export interface PageResult<T> {
   pages: number
 }
 
+/** An element of the image upload's `data`: the stored image and its thumbnail. */
+export interface UploadedImage {
+  maxImageUrl: string
+  minImageUrl: string
+}
+
 /** A granted token of `/oauth/token`. */
 export interface OAuthToken {
   access_token: string

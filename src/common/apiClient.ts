@@ -1,6 +1,6 @@
 import { globalData } from '@/app/globalData'
 import { NETWORK_TIMEOUT_MS, settings } from '@/app/settings'
-import { isSuccess, type ApiResponse } from '@/api/types'
+import { isSuccess, type ApiResponse, type UploadedImage } from '@/api/types'
 import { platform } from '@/platform'
 import { TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { storedToken } from '@/platform/storage'
@@ -162,11 +162,7 @@ export function getRequestNoLoading<T = ApiResponse>(method: HttpMethod, path: s
   return getRequest<T>(method, path, '', '')
 }
 
-/** The stored image and its thumbnail. */
-export interface UploadedImage {
-  maxImageUrl: string
-  minImageUrl: string
-}
+export type { UploadedImage }
 
 function parseJsonText(text: string): unknown {
   try {

@@ -1,0 +1,36 @@
+import type { Database } from 'better-sqlite3'
+import type { FirmBenefits } from '../../../src/api/fairs'
+
+/** The firm's remaining membership rights as the sandbox keeps them: every counter a number. */
+export type BenefitsRecord = { [K in keyof FirmBenefits]-?: NonNullable<FirmBenefits[K]> }
+
+/** A counter that sign-ups use up. */
+export type MeetingCounter = Extract<keyof FirmBenefits, 'onlineMeeting' | 'offlineMeeting'>
+
+/** The firm's rights, or null when it has no rights record at all. */
+export function firmBenefits(db: Database, firmId: number): BenefitsRecord | null {
+  const row = db.prepare(`SELECT preachAmount, reviewTime, onlineMeeting, offlineMeeting, videoInterview, positionTop
+    FROM firm_benefits WHERE firmId = ?`).get(firmId) as BenefitsRecord | undefined
+  if (!row) return null
+  return {
+    preachAmount: row.preachAmount,
+    reviewTime: row.reviewTime,
+    onlineMeeting: row.onlineMeeting,
+    offlineMeeting: row.offlineMeeting,
+    videoInterview: row.videoInterview,
+    positionTop: row.positionTop,
+  } satisfies FirmBenefits
+}
+
+/** Takes one from the counter if it is above 0; false (and nothing changed) otherwise. */
+export function useUpOne(db: Database, firmId: number, counter: MeetingCounter): boolean {
+  const sql = counter === 'onlineMeeting'
+    ? 'UPDATE firm_benefits SET onlineMeeting = onlineMeeting - 1 WHERE firmId = ? AND onlineMeeting > 0'
+    : 'UPDATE firm_benefits SET offlineMeeting = offlineMeeting - 1 WHERE firmId = ? AND offlineMeeting > 0'
+  return db.prepare(sql).run(firmId).changes === 1
+}
+
+/** True when the firm has at least one of the counter left. */
+export function hasLeft(db: Database, firmId: number, counter: MeetingCounter): boolean {
+  return (firmBenefits(db, firmId)?.[counter] ?? 0) > 0
+}
