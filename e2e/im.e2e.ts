@@ -21,7 +21,7 @@ test('after the IM connections drop, the client logs in again by itself and a st
   await ready
   const sockets = watchImSockets(page)
 
-  test.fixme(!(await dropImConnections(request, sandbox.url)), 'this sandbox has no POST /__sandbox/im/drop')
+  await dropImConnections(request, sandbox.url)
   await expect.poll(() => sockets.readyCount(), { timeout: 10_000 }).toBe(1)
   await expect(page.locator('[data-test="tab-dot-2"]')).toHaveCount(0)
 

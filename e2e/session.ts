@@ -66,22 +66,18 @@ export function watchImSockets(page: Page): { sockets: WebSocket[]; readyCount()
 
 /**
  * Asks the sandbox to close every live IM connection, as a restart of the service would.
- * Answers false when this sandbox has no such endpoint.
  */
-export async function dropImConnections(request: APIRequestContext, sandboxUrl: string): Promise<boolean> {
+export async function dropImConnections(request: APIRequestContext, sandboxUrl: string): Promise<void> {
   const answer = await request.post(`${sandboxUrl}/__sandbox/im/drop`)
-  if (answer.status() === 404) return false
   if (!answer.ok()) throw new Error(`IM drop not accepted: HTTP ${answer.status()}`)
-  return true
 }
 
 /**
- * Makes the next `count` IM sockets be accepted and never answered. Answers false when this
- * sandbox cannot (its fault endpoint refuses such a fault).
+ * Makes the next `count` IM sockets be accepted and never answered.
  */
-export async function silenceImSockets(request: APIRequestContext, sandboxUrl: string, count: number): Promise<boolean> {
+export async function silenceImSockets(request: APIRequestContext, sandboxUrl: string, count: number): Promise<void> {
   const answer = await request.post(`${sandboxUrl}/__sandbox/faults`, { data: { path: '/__sandbox/im', silent: true, count } })
-  return answer.ok()
+  if (!answer.ok()) throw new Error(`IM silence not accepted: HTTP ${answer.status()}`)
 }
 
 /** A student's text message to a firm, through the sandbox. */

@@ -112,7 +112,7 @@ test('cancelling the provider sheet shows "请求出错啦！"', async ({ page, 
 })
 
 test('an IM service that never answers ends the busy state after the time-out and says so', async ({ page, appUrl, request, sandbox }) => {
-  test.fixme(!(await silenceImSockets(request, sandbox.url, 1)), 'this sandbox cannot hold an IM socket silent')
+  await silenceImSockets(request, sandbox.url, 1)
   await page.clock.install()
   const form = await openSignIn(page, appUrl)
   await form.phone.fill('13800138000')
