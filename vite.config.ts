@@ -3,10 +3,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
+import { vantIconFontFile } from './scripts/vantIconFont.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreens({ signedIn: '/src/pages/index/index.vue', signedOut: '/src/pages/signIn/signIn.vue' })],
+  plugins: [vue(), vantIconFontFile(), preloadFirstScreens({ signedIn: '/src/pages/index/index.vue', signedOut: '/src/pages/signIn/signIn.vue' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Advert, RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
 import { deferred, fairPage, makeAdvert, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
-import logoDefault from '@/static/home/logo-default.svg'
+import logoDefault from '@/static/home/logo-default.svg?raw'
 import schoolDefault from '@/static/fairs/school-default.svg'
 import { makeUserInfor, ok, refused } from '@/test/factories'
 
@@ -117,6 +117,13 @@ describe('home tab loads', () => {
   })
 })
 
+/** Markup as the DOM writes it back after parsing. */
+function asParsed(markup: string): string {
+  const box = document.createElement('div')
+  box.innerHTML = markup
+  return box.innerHTML
+}
+
 describe('top bar', () => {
   it.each<[string, UserInfor | null, string, string]>([
     ['no stored record', null, '未登录', logoDefault],
@@ -125,7 +132,8 @@ describe('top bar', () => {
   ])('with %s', async (_case, userInfor, name, logo) => {
     const home = await openHome({ userInfor })
     expect(home.find('[data-test="home-firm-name"]').text()).toBe(name)
-    expect(home.find('[data-test="home-firm"] img').attributes('src')).toBe(logo)
+    if (logo === logoDefault) expect(home.find('[data-test="home-firm"] .inline-svg').element.innerHTML).toBe(asParsed(logoDefault))
+    else expect(home.find('[data-test="home-firm"] img').attributes('src')).toBe(logo)
   })
 
   it('runs the login gate when tapped', async () => {
