@@ -1,16 +1,25 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { firstScreenPath, openFirstScreen } from './app/firstScreen'
 import { createImClient } from './app/imClient'
-import { ENTRY_ROUTE } from './app/routes'
+import { pageLoader } from './app/routes'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { afterFirstScreen } from './platform/web/idle'
 
 const nav = createShellNavigation()
 installPlatform(createWebPlatform(nav, createImClient()))
 
 const app = createApp(App)
-startApp(app)
-app.mount('#app')
-void nav.reLaunch(ENTRY_ROUTE, { transition: 'none' })
+startApp(app, { launchWhen: afterFirstScreen })
+
+// The entry screen would only forward: the first screen opens straight away, and its code and
+// styles are in before the shell mounts, so the first frame the shell draws already shows it.
+const load = pageLoader(firstScreenPath())
+const ready = load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+void ready.then(() => {
+  app.mount('#app')
+  void openFirstScreen()
+})

@@ -7,6 +7,11 @@ import { useGlobalStore } from '@/store/modules/global'
 import { wireImEvents } from './imEvents'
 import { createAppLifecycle, type AppLifecycle } from './lifecycle'
 
+export interface StartOptions {
+  /** Schedules the launch (IM login, push alias and handlers); at once when absent. */
+  launchWhen?: (launch: () => void) => void
+}
+
 export interface StartedApp {
   pinia: Pinia
   lifecycle: AppLifecycle
@@ -20,7 +25,7 @@ let started: AppLifecycle | null = null
  * already-handled request errors silent, then runs the launch and the first show and follows
  * the page's foreground and background. Mounting and opening the entry screen come after.
  */
-export function startApp(app: App): StartedApp {
+export function startApp(app: App, options: StartOptions = {}): StartedApp {
   const pinia = createStore()
   app.use(pinia)
   wireImEvents(platform.im)
@@ -36,7 +41,8 @@ export function startApp(app: App): StartedApp {
     platform.nav.appHidden()
     lifecycle.onHide()
   })
-  lifecycle.onLaunch()
+  const launchWhen = options.launchWhen ?? ((launch) => launch())
+  launchWhen(() => lifecycle.onLaunch())
   void lifecycle.onShow()
   started = lifecycle
   return { pinia, lifecycle }

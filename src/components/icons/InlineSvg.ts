@@ -1,4 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue'
+import './inlineSvg.css'
 
 /**
  * Draws one of the app's own SVG pictures (imported with `?raw`) into the page, where an `<img>`

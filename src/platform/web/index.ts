@@ -3,6 +3,7 @@ import type { Navigation } from '../navigation'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
+import { afterFirstScreen } from './idle'
 import { createWebNative } from './native'
 import { createWebOAuth } from './oauth'
 import { createWebPayment } from './payment'
@@ -15,7 +16,7 @@ import { createWebUi } from './ui'
 export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
   const storage = createWebStorage()
   const http = createWebHttp()
-  const ui = createWebUi({ preloadAfterMs: 300 })
+  const ui = createWebUi({ preloadWhen: (load) => afterFirstScreen(() => setTimeout(load, 300)) })
   return {
     nav,
     ui,
