@@ -2,12 +2,26 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compressedCopies } from './scripts/compressedCopies.ts'
+import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
 
+const SIGN_IN_SCREEN = '/src/pages/signIn/signIn.vue'
+const HOME_SCREEN = '/src/pages/index/index.vue'
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFontFile(), preloadFirstScreens({ signedIn: '/src/pages/index/index.vue', signedOut: '/src/pages/signIn/signIn.vue' })],
+  plugins: [
+    vue(),
+    vantIconFontFile(),
+    preloadFirstScreens({ signedIn: HOME_SCREEN, signedOut: SIGN_IN_SCREEN }),
+    firstScreenGuard({
+      screens: [SIGN_IN_SCREEN, HOME_SCREEN],
+      signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
+    }),
+    compressedCopies(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
