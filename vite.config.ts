@@ -2,7 +2,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { HOME_EARLY_REQUESTS } from './src/app/earlyRequests.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
+import { earlyRequests } from './scripts/earlyRequests.ts'
 import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
@@ -15,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(),
+    earlyRequests(HOME_EARLY_REQUESTS),
     preloadFirstScreens({ signedIn: HOME_SCREEN, signedOut: SIGN_IN_SCREEN }),
     firstScreenGuard({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],

@@ -2,6 +2,7 @@ import type { ImClient } from '../im/types'
 import type { Navigation } from '../navigation'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
+import { takeEarlyAnswers } from './earlyAnswers'
 import { createWebHttp } from './http'
 import { afterFirstScreen } from './idle'
 import { createWebNative } from './native'
@@ -15,7 +16,7 @@ import { createWebUi } from './ui'
 /** The platform in a browser; the navigation stack and the IM client are made by their owners. */
 export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
   const storage = createWebStorage()
-  const http = createWebHttp()
+  const http = createWebHttp(undefined, takeEarlyAnswers())
   const ui = createWebUi({ preloadWhen: (load) => afterFirstScreen(() => setTimeout(load, 300)) })
   return {
     nav,
