@@ -7,6 +7,7 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
 import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
+import { prerenderSignIn } from './scripts/prerenderSignIn.ts'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
 
 const SIGN_IN_SCREEN = '/src/pages/signIn/signIn.vue'
@@ -19,6 +20,7 @@ export default defineConfig({
     vantIconFontFile(),
     earlyRequests(HOME_EARLY_REQUESTS),
     preloadFirstScreens({ signedIn: HOME_SCREEN, signedOut: SIGN_IN_SCREEN }),
+    prerenderSignIn(SIGN_IN_SCREEN),
     firstScreenGuard({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],
       signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },

@@ -2,12 +2,13 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { firstScreenPath, openFirstScreen } from './app/firstScreen'
 import { createImClient } from './app/imClient'
-import { pageLoader } from './app/routes'
+import { pageLoader, SIGN_IN_ROUTE } from './app/routes'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { afterFirstScreen } from './platform/web/idle'
+import { holdPrerendered } from './platform/web/prerendered'
 
 const nav = createShellNavigation()
 installPlatform(createWebPlatform(nav, createImClient()))
@@ -20,6 +21,11 @@ startApp(app, { launchWhen: afterFirstScreen })
 const load = pageLoader(firstScreenPath())
 const ready = load ? load().then(() => undefined, () => undefined) : Promise.resolve()
 void ready.then(() => {
+  const painted = holdPrerendered()
   app.mount('#app')
-  void openFirstScreen()
+  // In the frame after the live screen's own first-frame work (it focuses its first field), so
+  // that the field the user was typing in keeps the focus.
+  void openFirstScreen().then(() => requestAnimationFrame(() => {
+    painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
+  }))
 })

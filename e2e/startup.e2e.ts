@@ -1,0 +1,61 @@
+import type { Route } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { startSignedIn } from './session'
+
+const SIGN_IN = '[data-route="/pages/signIn/signIn"][data-active]'
+const HOME = '[data-route="/pages/index/index"][data-active]'
+
+test('text typed into the painted sign-in before the app runs carries over, with the focus', async ({ page, appUrl }) => {
+  // Hold the sign-in screen's code back so that the painted copy is all there is for a while.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/\/assets\/signIn-[^/]*\.js$/, async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  const requests: string[] = []
+  page.on('request', (request) => requests.push(request.url()))
+  await page.goto(appUrl)
+
+  const painted = page.locator('#prerender')
+  await expect(painted.locator('[data-test="submit"]')).toBeVisible()
+  await expect(painted.locator('[data-test="phone"] input')).toBeFocused()
+  await page.keyboard.type('13800138000')
+  // Before the app is live, the painted form goes nowhere.
+  await painted.locator('[data-test="submit"]').click()
+  await painted.locator('[data-test="password"] input').click()
+  await page.keyboard.type('abc1')
+  await page.keyboard.press('Enter')
+  expect(requests.filter((url) => url.includes('/school-app/'))).toEqual([])
+
+  release()
+  const live = page.locator(SIGN_IN)
+  await expect(live.locator('[data-test="submit"]')).toBeVisible()
+  await expect(painted).toHaveCount(0)
+  await expect(live.locator('[data-test="phone"] input')).toHaveValue('13800138000')
+  await expect(live.locator('[data-test="password"] input')).toHaveValue('abc1')
+  await expect(live.locator('[data-test="password"] input')).toBeFocused()
+  // Typing goes on where it stopped, into the live screen's state.
+  await page.keyboard.type('23')
+  await live.locator('[data-test="submit"]').click()
+  await expect(page.locator(HOME)).toBeVisible()
+})
+
+test('a start with a stored session never shows the painted sign-in', async ({ page, appUrl, request }) => {
+  await page.addInitScript(() => {
+    const seen = { shown: false }
+    ;(window as unknown as { __paintedSignIn: typeof seen }).__paintedSignIn = seen
+    const look = () => {
+      const painted = document.getElementById('prerender')
+      if (painted && painted.getClientRects().length > 0) seen.shown = true
+      if (!document.querySelector('[data-route="/pages/index/index"] [data-test="fair-row"]')) requestAnimationFrame(look)
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+    requestAnimationFrame(look)
+  })
+  await startSignedIn(page, request, appUrl, '13800138000')
+  await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+  await expect(page.locator('#prerender')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __paintedSignIn: { shown: boolean } }).__paintedSignIn.shown)).toBe(false)
+  await expect(page.getByText('去注册')).toHaveCount(0)
+})
