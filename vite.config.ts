@@ -7,6 +7,7 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
 import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
+import { appShellWorker } from './scripts/pwa.ts'
 import { prerenderSignIn } from './scripts/prerenderSignIn.ts'
 import { vantIconFontFile } from './scripts/vantIconFont.ts'
 
@@ -25,6 +26,7 @@ export default defineConfig({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],
       signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
     }),
+    appShellWorker(),
     compressedCopies(),
   ],
   resolve: {

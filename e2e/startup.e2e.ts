@@ -59,3 +59,21 @@ test('a start with a stored session never shows the painted sign-in', async ({ p
   expect(await page.evaluate(() => (window as unknown as { __paintedSignIn: { shown: boolean } }).__paintedSignIn.shown)).toBe(false)
   await expect(page.getByText('去注册')).toHaveCount(0)
 })
+
+test('after one start, the app opens offline from its service worker, with its manifest', async ({ page, appUrl, request, context }) => {
+  await startSignedIn(page, request, appUrl, '13800138000')
+  await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    }
+  })
+  const manifest = await (await request.get(`${appUrl}manifest.webmanifest`)).json()
+  expect(manifest).toMatchObject({ name: 'Tarvique企业端', display: 'standalone', start_url: './' })
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).toHaveText('深圳星河智联科技有限公司')
+  await expect(page.getByText('请求繁忙').first()).toBeVisible()
+})

@@ -9,6 +9,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { afterFirstScreen } from './platform/web/idle'
 import { holdPrerendered } from './platform/web/prerendered'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 const nav = createShellNavigation()
 installPlatform(createWebPlatform(nav, createImClient()))
@@ -28,4 +29,5 @@ void ready.then(() => {
   void openFirstScreen().then(() => requestAnimationFrame(() => {
     painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
   }))
+  afterFirstScreen(() => registerServiceWorker())
 })
