@@ -4,8 +4,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { HOME_EARLY_REQUESTS } from './src/app/earlyRequests.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
+import { cspHashes } from './scripts/cspHashes.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
 import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
+import { homeSnapshot } from './scripts/homeSnapshot.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
 import { appShellWorker } from './scripts/pwa.ts'
 import { prerenderSignIn } from './scripts/prerenderSignIn.ts'
@@ -22,11 +24,13 @@ export default defineConfig({
     earlyRequests(HOME_EARLY_REQUESTS),
     preloadFirstScreens({ signedIn: HOME_SCREEN, signedOut: SIGN_IN_SCREEN }),
     prerenderSignIn(SIGN_IN_SCREEN),
+    homeSnapshot(),
     firstScreenGuard({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],
       signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
     }),
     appShellWorker(),
+    cspHashes(),
     compressedCopies(),
   ],
   resolve: {

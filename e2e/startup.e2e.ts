@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { startSignedIn } from './session'
+import { currentRoute, expect, test } from './fixtures'
+import { injectFault, signInThroughApi, startSignedIn } from './session'
 
 const SIGN_IN = '[data-route="/pages/signIn/signIn"][data-active]'
 const HOME = '[data-route="/pages/index/index"][data-active]'
@@ -76,4 +76,54 @@ test('after one start, the app opens offline from its service worker, with its m
   await page.reload()
   await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).toHaveText('深圳星河智联科技有限公司')
   await expect(page.getByText('请求繁忙').first()).toBeVisible()
+})
+
+test.describe('the last home', () => {
+  const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'
+  const picture = (page: import('@playwright/test').Page) => page.locator('#home-snapshot')
+
+  async function startWithPicture(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext, appUrl: string) {
+    const session = await startSignedIn(page, request, appUrl, '13800138000')
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot'))).not.toBeNull()
+    return session
+  }
+
+  test('is painted at once on a returning start, does nothing when tapped, and gives way to the live home', async ({ page, appUrl, request, sandbox }) => {
+    await startWithPicture(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: FAIRS, delayMs: 1500, count: 2 })
+    await page.reload()
+    await expect(picture(page).locator('[data-test="fair-row"]').first()).toBeVisible()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`)).toHaveCount(0)
+    await picture(page).locator('[data-test="room-0"]').click()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect(picture(page)).toHaveCount(0)
+    expect(currentRoute(page)).toBe('/pages/index/index')
+  })
+
+  test('is never shown to another firm', async ({ page, appUrl, request }) => {
+    await startWithPicture(page, request, appUrl)
+    const other = await signInThroughApi(request, appUrl, '13700137000')
+    await page.evaluate((session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, JSON.stringify(value))
+    }, other)
+    await page.addInitScript(() => {
+      const marks = { shown: false }
+      ;(window as unknown as { __picture: typeof marks }).__picture = marks
+      new MutationObserver(() => { if (document.getElementById('home-snapshot')) marks.shown = true })
+        .observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).not.toHaveText('深圳星河智联科技有限公司')
+    expect(await page.evaluate(() => (window as unknown as { __picture: { shown: boolean } }).__picture.shown)).toBe(false)
+  })
+
+  test('is removed when the session ends', async ({ page, appUrl, request, sandbox }) => {
+    await startWithPicture(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: FAIRS, status: 401 })
+    await page.locator(`${HOME} [data-test="fair-tab-1"]`).click()
+    await expect(page.locator(`${SIGN_IN} [data-test="submit"]`)).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('homeSnapshot'))).toBeNull()
+  })
 })

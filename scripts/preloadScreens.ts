@@ -44,7 +44,8 @@ export function splitShared(signedIn: AssetList, signedOut: AssetList) {
  * Fetches the scripts and styles of the first screen while the start-up bundle still runs,
  * instead of after it. Files both first screens need are plain link tags; which screen's own
  * files to fetch depends on the stored session, so a small inline script picks that list at
- * start, as the start-up code will, and adds its links in one go.
+ * start, as the start-up code will, and adds its links in one go (its styles holding the first
+ * frame, as a parsed style sheet link would).
  */
 export function preloadFirstScreens(screens: FirstScreens): Plugin {
   return {
@@ -59,7 +60,7 @@ export function preloadFirstScreens(screens: FirstScreens): Plugin {
         const { common, ...lists } = splitShared(assetsOf(screens.signedIn, chunks, entry), assetsOf(screens.signedOut, chunks, entry))
         const script = `(function(){var r=null;try{r=JSON.parse(localStorage.getItem('userInfor'))}catch(e){}
 var l=${JSON.stringify(lists)}[r&&typeof r==='object'?'signedIn':'signedOut'],f=document.createDocumentFragment();
-function add(rel,href){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';f.appendChild(e)}
+function add(rel,href){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';if(rel==='stylesheet')e.setAttribute('blocking','render');f.appendChild(e)}
 l.scripts.forEach(function(h){add('modulepreload',h)});l.styles.forEach(function(h){add('stylesheet',h)});document.head.appendChild(f)})()`
         const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '' }, injectTo: 'head' as const })
         return [

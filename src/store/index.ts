@@ -8,8 +8,11 @@ export { useConversationStore } from './modules/conversation'
 export { useGlobalStore } from './modules/global'
 export { useUserStore } from './modules/user'
 
-/** The keys `LoginOut` removes; "refresh" and the guide mark "isFirstStudentLogin" stay. */
-export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId'] as const
+/**
+ * The keys `LoginOut` removes (with the picture of the firm's last home); "refresh" and the guide
+ * mark "isFirstStudentLogin" stay.
+ */
+export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId', 'homeSnapshot'] as const
 
 /** The root of the store: the action that ends the session (`useRootStore().LoginOut()`). */
 export const useRootStore = defineStore('root', () => {
