@@ -41,6 +41,16 @@ test('text typed into the painted sign-in before the app runs carries over, with
   await expect(page.locator(HOME)).toBeVisible()
 })
 
+test('the first sign-in on a device, from the painted screen\'s live copy, still brings the guide', async ({ page, appUrl }) => {
+  await page.goto(appUrl)
+  const live = page.locator(SIGN_IN)
+  await live.locator('[data-test="phone"] input').fill('13800138000')
+  await live.locator('[data-test="password"] input').fill('abc123')
+  await live.locator('[data-test="submit"]').click()
+  await expect(page.locator(HOME)).toBeVisible()
+  await expect(page.locator('[data-test="guide-step-0"]')).toBeVisible()
+})
+
 test('a start with a stored session never shows the painted sign-in', async ({ page, appUrl, request }) => {
   await page.addInitScript(() => {
     const seen = { shown: false }
