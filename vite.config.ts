@@ -2,11 +2,37 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { HOME_EARLY_REQUESTS } from './src/app/earlyRequests.ts'
+import { compressedCopies } from './scripts/compressedCopies.ts'
+import { cspHashes } from './scripts/cspHashes.ts'
+import { earlyRequests } from './scripts/earlyRequests.ts'
+import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
+import { homeSnapshot } from './scripts/homeSnapshot.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
+import { appShellWorker } from './scripts/pwa.ts'
+import { prerenderSignIn } from './scripts/prerenderSignIn.ts'
+import { vantIconFontFile } from './scripts/vantIconFont.ts'
+
+const SIGN_IN_SCREEN = '/src/pages/signIn/signIn.vue'
+const HOME_SCREEN = '/src/pages/index/index.vue'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreens({ signedIn: '/src/pages/index/index.vue', signedOut: '/src/pages/signIn/signIn.vue' })],
+  plugins: [
+    vue(),
+    vantIconFontFile(),
+    earlyRequests(HOME_EARLY_REQUESTS),
+    preloadFirstScreens({ signedIn: HOME_SCREEN, signedOut: SIGN_IN_SCREEN }),
+    prerenderSignIn(SIGN_IN_SCREEN),
+    homeSnapshot(),
+    firstScreenGuard({
+      screens: [SIGN_IN_SCREEN, HOME_SCREEN],
+      signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
+    }),
+    appShellWorker(),
+    cspHashes(),
+    compressedCopies(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -2,16 +2,17 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
 import { startSandbox } from '../e2e/sandbox'
 import { targets, type BenchTarget } from './targets'
 
-const RUNS = 11
+const RUNS = Number(process.env.BENCH_RUNS) || 11
 const CPU_THROTTLING = 4
 const distDir = join(import.meta.dirname, '..', 'dist')
 
 interface Sample {
-  ms: number
+  visible: number
+  live: number
   jsGzip: number
   cssGzip: number
 }
@@ -25,16 +26,47 @@ function gzipSizeOf(url: string): number {
   }
 }
 
-/** Marks the moment all ready selectors are first present, in ms since navigation start. */
-function readyProbe(selectors: string[]): string {
+/**
+ * Marks, in ms since navigation start, the frame in which the visible selectors are first all
+ * present, and the frame in which the live ones are all present inside the mounted Vue app (so a
+ * painted copy outside the app never counts as live).
+ */
+function readyProbe(visible: string[], live: string[]): string {
   return `(() => {
+    const frame = (key) => requestAnimationFrame(() => { window[key] = performance.now() })
+    let visibleSeen = false
+    let liveSeen = false
+    const inApp = (selector) => {
+      const root = document.getElementById('app')
+      if (!root || !root.__vue_app__) return false
+      return [...document.querySelectorAll(selector)].some((el) => root.contains(el))
+    }
     const check = () => {
-      if (window.__benchReady === undefined && ${JSON.stringify(selectors)}.every((s) => document.querySelector(s))) {
-        window.__benchReady = performance.now()
-      }
+      if (!visibleSeen && ${JSON.stringify(visible)}.every((s) => document.querySelector(s))) { visibleSeen = true; frame('__benchVisible') }
+      if (!liveSeen && ${JSON.stringify(live)}.every(inApp)) { liveSeen = true; frame('__benchLive') }
     }
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
   })()`
+}
+
+async function start(context: BrowserContext, baseUrl: string, target: BenchTarget): Promise<Sample> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+  const loaded: { url: string; type: string }[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type })
+  })
+  await page.addInitScript(readyProbe(target.visible, target.live))
+  await page.goto(baseUrl + target.path)
+  type Marks = { __benchVisible?: number; __benchLive?: number }
+  await page.waitForFunction(() => (window as Marks).__benchLive !== undefined && (window as Marks).__benchVisible !== undefined, null, { timeout: 60_000 })
+  const marks = await page.evaluate(() => ({ visible: (window as Marks).__benchVisible!, live: (window as Marks).__benchLive! }))
+  const seen = [...loaded]
+  await page.close()
+  const sum = (type: string) => seen.filter((r) => r.type === type).reduce((n, r) => n + gzipSizeOf(r.url), 0)
+  return { ...marks, jsGzip: sum('script'), cssGzip: sum('stylesheet') }
 }
 
 async function measure(browser: Browser, baseUrl: string, target: BenchTarget): Promise<Sample> {
@@ -47,22 +79,23 @@ async function measure(browser: Browser, baseUrl: string, target: BenchTarget): 
     storageState: storage ? { cookies: [], origins: [{ origin: baseUrl, localStorage: storage }] } : undefined,
   }
   const context = await browser.newContext(options)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
-  const loaded: { url: string; type: string }[] = []
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type })
-  })
-  await page.addInitScript(readyProbe(target.ready))
-  await page.goto(baseUrl + target.path)
-  await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, null, { timeout: 60_000 })
-  const ms = await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady)
-  const seen = [...loaded]
-  await context.close()
-  const sum = (type: string) => seen.filter((r) => r.type === type).reduce((n, r) => n + gzipSizeOf(r.url), 0)
-  return { ms, jsGzip: sum('script'), cssGzip: sum('stylesheet') }
+  try {
+    if (target.returning) {
+      await start(context, baseUrl, target)
+      // Let a service worker install and take over, as it would between two starts.
+      const warm = await context.newPage()
+      await warm.goto(baseUrl + target.path)
+      await warm.evaluate(() => Promise.race([
+        navigator.serviceWorker?.ready ?? Promise.resolve(),
+        new Promise((resolve) => setTimeout(resolve, 3000)),
+      ]))
+      await warm.waitForTimeout(500)
+      await warm.close()
+    }
+    return await start(context, baseUrl, target)
+  } finally {
+    await context.close()
+  }
 }
 
 const median = (values: number[]) => {
@@ -85,19 +118,23 @@ async function main() {
       const order = run % 2 === 0 ? targets : [...targets].reverse()
       for (const target of order) samples.get(target.name)!.push(await measure(browser, sandbox.url, target))
     }
-    const floor = median(samples.get('bare')!.map((s) => s.ms))
-    console.log(`Cold start, Chromium 375×812, ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs`)
-    console.log(['target', 'JS gzip', 'CSS gzip', 'median ms', '× bare', 'budget'].join('\t'))
+    const bare = samples.get('bare')!
+    const floor = median(bare.map((s) => s.live))
+    console.log(`Cold start, Chromium 375×812, ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs; bare page ${floor.toFixed(0)} ms`)
+    console.log(['target', 'JS gzip', 'CSS gzip', 'visible ms', 'live ms', 'visible × bare', 'live × bare', 'budget'].join('\t'))
     for (const target of targets) {
       const list = samples.get(target.name)!
-      const ms = median(list.map((s) => s.ms))
-      const ratio = ms / floor
+      const visible = median(list.map((s) => s.visible))
+      const live = median(list.map((s) => s.live))
       const budget = target.budget
+      const over = (limit: number | undefined, value: number) => limit !== undefined && value > limit
       const verdict = budget
-        ? [budget.ratio && ratio > budget.ratio ? 'OVER time' : '', budget.jsKb && list[0].jsGzip / 1024 > budget.jsKb ? 'OVER js' : '',
-          budget.cssKb && list[0].cssGzip / 1024 > budget.cssKb ? 'OVER css' : ''].filter(Boolean).join(' ') || 'ok'
+        ? [over(budget.visible, visible / floor) ? 'OVER visible' : '', over(budget.live, live / floor) ? 'OVER live' : '',
+          over(budget.jsKb, list[0].jsGzip / 1024) ? 'OVER js' : '', over(budget.cssKb, list[0].cssGzip / 1024) ? 'OVER css' : '']
+          .filter(Boolean).join(' ') || 'ok'
         : ''
-      console.log([target.name, kb(list[0].jsGzip), kb(list[0].cssGzip), ms.toFixed(0), ratio.toFixed(2), verdict].join('\t'))
+      console.log([target.name, kb(list[0].jsGzip), kb(list[0].cssGzip), visible.toFixed(0), live.toFixed(0),
+        (visible / floor).toFixed(2), (live / floor).toFixed(2), verdict].join('\t'))
     }
   } finally {
     await browser.close()

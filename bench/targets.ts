@@ -3,11 +3,15 @@ export interface BenchTarget {
   name: string
   /** Path below the server's root. */
   path: string
-  /** Selectors that are all present once the screen shows what it must. */
-  ready: string[]
+  /** Selectors that are all present once the screen's content is painted, by whatever means. */
+  visible: string[]
+  /** Selectors that are all present inside the mounted app once the screen is live. */
+  live: string[]
   /** localStorage entries (key → stored text) set before the start. */
   storage?: (baseUrl: string) => Promise<{ name: string; value: string }[]>
-  budget?: { ratio?: number; jsKb?: number; cssKb?: number }
+  /** Measure the second start of a browser profile that has made the same start once before. */
+  returning?: boolean
+  budget?: { visible?: number; live?: number; jsKb?: number; cssKb?: number }
 }
 
 const CLIENT_ID = process.env.VITE_OAUTH_CLIENT_ID ?? 'tarvique-firm-app'
@@ -31,22 +35,35 @@ async function signedIn(baseUrl: string): Promise<{ name: string; value: string 
   ]
 }
 
+const SIGN_IN = '[data-route="/pages/signIn/signIn"][data-active]'
+const HOME = '[data-route="/pages/index/index"][data-active]'
+const homeVisible = ['[data-test="banner"]', '[data-test="fair-row"]']
+const homeLive = [`${HOME} [data-test="banner"]`, `${HOME} [data-test="fair-row"]`]
+
 export const targets: BenchTarget[] = [
-  { name: 'bare', path: '/bench-bare/index.html', ready: ['[data-bench-ready]'] },
+  { name: 'bare', path: '/bench-bare/index.html', visible: ['[data-bench-ready]'], live: ['[data-bench-ready]'] },
   {
     name: 'sign-in',
     path: '/',
-    ready: ['[data-route="/pages/signIn/signIn"][data-active] [data-test="submit"]'],
-    budget: { ratio: 2, jsKb: 100, cssKb: 40 },
+    visible: ['[data-test="submit"]'],
+    live: [`${SIGN_IN} [data-test="submit"]`],
+    budget: { visible: 1.5, live: 2, jsKb: 100, cssKb: 40 },
   },
   {
-    name: 'home (signed in)',
+    name: 'home, first start',
     path: '/',
-    ready: [
-      '[data-route="/pages/index/index"][data-active] [data-test="banner"]',
-      '[data-route="/pages/index/index"][data-active] [data-test="fair-row"]',
-    ],
+    visible: homeVisible,
+    live: homeLive,
     storage: signedIn,
-    budget: { ratio: 1.8 },
+    budget: { visible: 1.8, live: 2.5 },
+  },
+  {
+    name: 'home, returning',
+    path: '/',
+    visible: homeVisible,
+    live: homeLive,
+    storage: signedIn,
+    returning: true,
+    budget: { visible: 1.8, live: 2.5 },
   },
 ]

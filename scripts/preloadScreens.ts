@@ -9,7 +9,7 @@ export interface FirstScreens {
   signedOut: string
 }
 
-function assetsOf(screen: string, chunks: OutputChunk[], entry: OutputChunk | undefined) {
+export function assetsOf(screen: string, chunks: OutputChunk[], entry: OutputChunk | undefined): AssetList {
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const add = (fileName: string) => {
@@ -24,11 +24,28 @@ function assetsOf(screen: string, chunks: OutputChunk[], entry: OutputChunk | un
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+interface AssetList {
+  scripts: string[]
+  styles: string[]
+}
+
+/** The files both first screens need, and what is left of each list without them. */
+export function splitShared(signedIn: AssetList, signedOut: AssetList) {
+  const shared = (a: string[], b: string[]) => a.filter((file) => b.includes(file))
+  const common = { scripts: shared(signedIn.scripts, signedOut.scripts), styles: shared(signedIn.styles, signedOut.styles) }
+  const rest = (list: AssetList) => ({
+    scripts: list.scripts.filter((file) => !common.scripts.includes(file)),
+    styles: list.styles.filter((file) => !common.styles.includes(file)),
+  })
+  return { common, signedIn: rest(signedIn), signedOut: rest(signedOut) }
+}
+
 /**
- * Fetches the scripts and styles of the first screen after the entry screen while the
- * start-up bundle still runs, instead of after it. The styles are linked at once, so that
- * opening the screen later finds them in place and need not wait for them. Which screen that is depends on the stored
- * session, so a small inline script picks the list at start, as the entry screen will.
+ * Fetches the scripts and styles of the first screen while the start-up bundle still runs,
+ * instead of after it. Files both first screens need are plain link tags; which screen's own
+ * files to fetch depends on the stored session, so a small inline script picks that list at
+ * start, as the start-up code will, and adds its links in one go (its styles holding the first
+ * frame, as a parsed style sheet link would).
  */
 export function preloadFirstScreens(screens: FirstScreens): Plugin {
   return {
@@ -40,15 +57,17 @@ export function preloadFirstScreens(screens: FirstScreens): Plugin {
         if (!ctx.bundle) return []
         const chunks = Object.values(ctx.bundle).filter((item): item is OutputChunk => item.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const lists = {
-          signedIn: assetsOf(screens.signedIn, chunks, entry),
-          signedOut: assetsOf(screens.signedOut, chunks, entry),
-        }
+        const { common, ...lists } = splitShared(assetsOf(screens.signedIn, chunks, entry), assetsOf(screens.signedOut, chunks, entry))
         const script = `(function(){var r=null;try{r=JSON.parse(localStorage.getItem('userInfor'))}catch(e){}
-var l=${JSON.stringify(lists)}[r&&typeof r==='object'?'signedIn':'signedOut'];
-function add(rel,href){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';document.head.appendChild(e)}
-l.scripts.forEach(function(h){add('modulepreload',h)});l.styles.forEach(function(h){add('stylesheet',h)})})()`
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }]
+var l=${JSON.stringify(lists)}[r&&typeof r==='object'?'signedIn':'signedOut'],f=document.createDocumentFragment();
+function add(rel,href){var e=document.createElement('link');e.rel=rel;e.href='./'+href;e.crossOrigin='';if(rel==='stylesheet')e.setAttribute('blocking','render');f.appendChild(e)}
+l.scripts.forEach(function(h){add('modulepreload',h)});l.styles.forEach(function(h){add('stylesheet',h)});document.head.appendChild(f)})()`
+        const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '' }, injectTo: 'head' as const })
+        return [
+          ...common.styles.map((file) => link('stylesheet', file)),
+          ...common.scripts.map((file) => link('modulepreload', file)),
+          { tag: 'script', children: script, injectTo: 'head' as const },
+        ]
       },
     },
   }

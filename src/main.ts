@@ -1,16 +1,46 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { firstScreenPath, openFirstScreen } from './app/firstScreen'
 import { createImClient } from './app/imClient'
-import { ENTRY_ROUTE } from './app/routes'
+import { pageLoader, SIGN_IN_ROUTE } from './app/routes'
+import { HOME_ROUTE } from './app/firstScreen'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
+import { useUserStore } from './store/modules/user'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { afterFirstScreen } from './platform/web/idle'
+import { keepHomeSnapshots } from './platform/web/homeSnapshot'
+import { holdPrerendered } from './platform/web/prerendered'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 
 const nav = createShellNavigation()
 installPlatform(createWebPlatform(nav, createImClient()))
 
 const app = createApp(App)
-startApp(app)
-app.mount('#app')
-void nav.reLaunch(ENTRY_ROUTE, { transition: 'none' })
+startApp(app, { launchWhen: afterFirstScreen })
+
+// The entry screen would only forward: the first screen opens straight away, and its code and
+// styles are in before the shell mounts, so the first frame the shell draws already shows it.
+const load = pageLoader(firstScreenPath())
+const ready = load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+void ready.then(() => {
+  const painted = holdPrerendered()
+  keepHomeSnapshots({
+    // The entry file's hashed name changes with every build.
+    build: new URL(import.meta.url).pathname.split('/').pop() ?? '',
+    firmId: () => {
+      const firm = useUserStore().userInfor
+      return firm ? String(firm.firmId) : null
+    },
+    home: `[data-route="${HOME_ROUTE}"]`,
+    populated: ['[data-test="banner"]', '[data-test="fair-row"], [data-test="empty-state"]'],
+  })
+  app.mount('#app')
+  // In the frame after the live screen's own first-frame work (it focuses its first field), so
+  // that the field the user was typing in keeps the focus.
+  void openFirstScreen().then(() => requestAnimationFrame(() => {
+    painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
+  }))
+  afterFirstScreen(() => registerServiceWorker())
+})

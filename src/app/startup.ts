@@ -9,6 +9,11 @@ import { useGlobalStore } from '@/store/modules/global'
 import { wireImEvents } from './imEvents'
 import { createAppLifecycle, type AppLifecycle } from './lifecycle'
 
+export interface StartOptions {
+  /** Schedules the launch (IM login, push alias and handlers); at once when absent. */
+  launchWhen?: (launch: () => void) => void
+}
+
 export interface StartedApp {
   pinia: Pinia
   lifecycle: AppLifecycle
@@ -23,7 +28,7 @@ export interface StartedApp {
  * the first show and follows the page's foreground and background. Mounting and opening the
  * entry screen come after.
  */
-export function startApp(app: App): StartedApp {
+export function startApp(app: App, options: StartOptions = {}): StartedApp {
   const pinia = createStore()
   app.use(pinia)
   const sessionEnd = createSessionEnd(() => useRootStore().LoginOut())
@@ -41,7 +46,8 @@ export function startApp(app: App): StartedApp {
     platform.nav.appHidden()
     lifecycle.onHide()
   })
-  lifecycle.onLaunch()
+  const launchWhen = options.launchWhen ?? ((launch) => launch())
+  launchWhen(() => lifecycle.onLaunch())
   void lifecycle.onShow()
   return { pinia, lifecycle, sessionEnd }
 }

@@ -1,18 +1,19 @@
 import { platform } from '@/platform'
 import { hasSession } from '@/platform/storage'
-import collegesIcon from '@/static/tabbar/colleges.svg'
-import collegesActiveIcon from '@/static/tabbar/colleges-active.svg'
-import homeIcon from '@/static/tabbar/home.svg'
-import homeActiveIcon from '@/static/tabbar/home-active.svg'
-import mineIcon from '@/static/tabbar/mine.svg'
-import mineActiveIcon from '@/static/tabbar/mine-active.svg'
-import newsIcon from '@/static/tabbar/news.svg'
-import newsActiveIcon from '@/static/tabbar/news-active.svg'
+import collegesIcon from '@/static/tabbar/colleges.svg?raw'
+import collegesActiveIcon from '@/static/tabbar/colleges-active.svg?raw'
+import homeIcon from '@/static/tabbar/home.svg?raw'
+import homeActiveIcon from '@/static/tabbar/home-active.svg?raw'
+import mineIcon from '@/static/tabbar/mine.svg?raw'
+import mineActiveIcon from '@/static/tabbar/mine-active.svg?raw'
+import newsIcon from '@/static/tabbar/news.svg?raw'
+import newsActiveIcon from '@/static/tabbar/news-active.svg?raw'
 import { SIGN_IN_ROUTE } from './routes'
 
 export interface TabDef {
   path: string
   label: string
+  /** SVG text of the picture. */
   icon: string
   selectedIcon: string
   /** Without a stored session, tapping the tab relaunches sign-in instead. */

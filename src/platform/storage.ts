@@ -14,12 +14,21 @@ export interface StoredValues {
   openId: string
   /** True once the first-run guide was seen; kept when the session ends. */
   isFirstStudentLogin: boolean
+  /** The picture of the firm's last populated home tab, shown at once on a returning start. */
+  homeSnapshot: HomeSnapshot
+}
+
+/** The last populated home of one firm, drawn by one build of the app. */
+export interface HomeSnapshot {
+  firmId: string
+  build: string
+  html: string
 }
 
 export type StorageKey = keyof StoredValues
 
-/** The keys of a session; the session end removes them ("refresh" and the guide mark stay). */
-export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId'] as const satisfies readonly StorageKey[]
+/** The keys of a session, with the picture of its last home; the session end removes them ("refresh" and the guide mark stay). */
+export const SESSION_KEYS = ['token', 'userInfor', 'userSig', 'openId', 'homeSnapshot'] as const satisfies readonly StorageKey[]
 
 /** Synchronous key-value storage with JSON values, kept across restarts. */
 export interface Storage {
@@ -39,6 +48,12 @@ export function isUserInfor(value: unknown): value is UserInfor {
   return (typeof firmId === 'string' && firmId !== '') || typeof firmId === 'number'
 }
 
+function isHomeSnapshot(value: unknown): value is HomeSnapshot {
+  if (typeof value !== 'object' || value === null) return false
+  const { firmId, build, html } = value as Record<string, unknown>
+  return [firmId, build, html].every((field) => typeof field === 'string')
+}
+
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
 
 const READERS: { [K in StorageKey]: (value: unknown) => StoredValues[K] | null } = {
@@ -48,6 +63,7 @@ const READERS: { [K in StorageKey]: (value: unknown) => StoredValues[K] | null }
   userSig: nonEmptyText,
   openId: nonEmptyText,
   isFirstStudentLogin: (value) => (value === true ? true : null),
+  homeSnapshot: (value) => (isHomeSnapshot(value) ? value : null),
 }
 
 /** The stored value of `key` when it reads as its type; null when it is missing or does not. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Advert, RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
-import logoDefault from '@/static/home/logo-default.svg'
+import logoDefault from '@/static/home/logo-default.svg?raw'
 import schoolDefault from '@/static/fairs/school-default.svg'
 import { fairPage, makeAdvert, makeFair, makeRights, makeUserInfor, ok, refused } from '@/test/factories'
 import { deferred } from '@/test/deferred'
@@ -145,6 +145,13 @@ describe('home tab loads', () => {
   })
 })
 
+/** Markup as the DOM writes it back after parsing. */
+function asParsed(markup: string): string {
+  const box = document.createElement('div')
+  box.innerHTML = markup
+  return box.innerHTML
+}
+
 describe('top bar', () => {
   it.each<[string, UserInfor | null, string, string]>([
     ['no stored record', null, '未登录', logoDefault],
@@ -153,7 +160,8 @@ describe('top bar', () => {
   ])('with %s', async (_case, userInfor, name, logo) => {
     const home = await openHome({ userInfor })
     expect(home.find('[data-test="home-firm-name"]').text()).toBe(name)
-    expect(home.find('[data-test="home-firm"] img').attributes('src')).toBe(logo)
+    if (logo === logoDefault) expect(home.find('[data-test="home-firm"] .inline-svg').element.innerHTML).toBe(asParsed(logoDefault))
+    else expect(home.find('[data-test="home-firm"] img').attributes('src')).toBe(logo)
   })
 
   it('runs the login gate when tapped', async () => {

@@ -32,7 +32,7 @@ async function open(start = SIGN_IN) {
 const find = (selector: string) => app.wrapper.find(`[data-route="${SIGN_IN}"] ${selector}`)
 const input = (field: 'phone' | 'password') => find(`[data-test="${field}"] input`)
 const errorAt = (field: 'phone' | 'password') => {
-  const message = find(`[data-test="${field}"] .van-field__error-message`)
+  const message = find(`[data-test="${field}"] [data-test="field-error"]`)
   return message.exists() ? message.text() : undefined
 }
 const route = () => app.top()

@@ -55,3 +55,35 @@ describe('web http', () => {
     expect(init?.headers).toEqual({ Authorization: 'Basic x' })
   })
 })
+
+describe('early answers', () => {
+  const early = (answers: Record<string, Promise<{ status: number; text: string }>>) => ({ authorization: 'bearer t', answers })
+  const banners = { ...request, url: '/school-app/v1/advert/getAppBanner?type=1' }
+
+  it('serve the first identical request once, whatever the order of its query', async () => {
+    const fetchFn = vi.fn(async () => new Response('{"code":1,"data":"fetched"}'))
+    const http = createWebHttp(fetchFn, early({ '/school-app/v1/list?b=2&a=1': Promise.resolve({ status: 200, text: '{"code":1,"data":"early"}' }) }))
+    const list = { ...request, url: '/school-app/v1/list?a=1&b=2' }
+    await expect(http.request(list)).resolves.toEqual({ status: 200, body: { code: 1, data: 'early' } })
+    expect(fetchFn).not.toHaveBeenCalled()
+    await expect(http.request(list)).resolves.toEqual({ status: 200, body: { code: 1, data: 'fetched' } })
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another authorization', { ...banners, headers: { Authorization: 'bearer other' } }],
+    ['another method', { ...banners, method: 'POST' as const }],
+    ['another query', { ...banners, url: '/school-app/v1/advert/getAppBanner?type=2' }],
+  ])('are not used for a request with %s', async (_case, other) => {
+    const fetchFn = vi.fn(async () => new Response('{"code":1,"data":"fetched"}'))
+    const http = createWebHttp(fetchFn, early({ [banners.url]: Promise.resolve({ status: 200, text: '{"code":1,"data":"early"}' }) }))
+    await expect(http.request(other)).resolves.toEqual({ status: 200, body: { code: 1, data: 'fetched' } })
+  })
+
+  it('give way to a fresh request when the early one failed', async () => {
+    const fetchFn = vi.fn(async () => new Response('{"code":1,"data":"fetched"}'))
+    const http = createWebHttp(fetchFn, early({ [banners.url]: Promise.reject(new TypeError('Failed to fetch')) }))
+    await expect(http.request(banners)).resolves.toEqual({ status: 200, body: { code: 1, data: 'fetched' } })
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,3 +1,4 @@
+import type { EarlyAnswers } from './earlyAnswers'
 import { TransportError, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from '../http'
 
 /** The body of an answer: its JSON value when the text is JSON, else the text itself. */
@@ -11,6 +12,40 @@ export function parseBody(text: string): unknown {
 }
 
 type Fetch = typeof globalThis.fetch
+
+/** The same address whatever the order of its query. */
+function canonical(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = new URLSearchParams(url.slice(at + 1))
+  query.sort()
+  return `${url.slice(0, at)}?${query.toString()}`
+}
+
+/**
+ * Hands each early answer to the first identical GET request (same address, same authorization),
+ * once; every other request, and one whose early answer failed, goes out as usual.
+ */
+function earlyAnswerFor(early: EarlyAnswers | undefined, request: HttpRequest): Promise<{ status: number; text: string }> | null {
+  if (!early || request.method !== 'GET' || request.headers.Authorization !== early.authorization) return null
+  const wanted = canonical(request.url)
+  const url = Object.keys(early.answers).find((candidate) => canonical(candidate) === wanted)
+  if (url === undefined) return null
+  const answer = early.answers[url]
+  delete early.answers[url]
+  return answer
+}
+
+async function handOver(pending: Promise<{ status: number; text: string }>, timeoutMs: number, fallback: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), timeoutMs) })
+  try {
+    const answer = await Promise.race([pending.catch(() => null), timedOut])
+    return answer ? { status: answer.status, body: parseBody(answer.text) } : await fallback()
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 async function send(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const controller = new AbortController()
@@ -27,15 +62,20 @@ async function send(fetchFn: Fetch, url: string, init: RequestInit, timeoutMs: n
   }
 }
 
-/** HTTP over `fetch`: every request and upload is aborted after its time-out. */
-export function createWebHttp(fetchFn: Fetch = (input, init) => globalThis.fetch(input, init)): Http {
+/**
+ * HTTP over `fetch`: every request and upload is aborted after its time-out. Answers that the
+ * page's start-up script fetched ahead (`early`) serve the first identical requests.
+ */
+export function createWebHttp(fetchFn: Fetch = (input, init) => globalThis.fetch(input, init), early?: EarlyAnswers): Http {
   return {
     request(request: HttpRequest) {
-      return send(fetchFn, request.url, {
+      const go = () => send(fetchFn, request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
       }, request.timeoutMs)
+      const pending = earlyAnswerFor(early, request)
+      return pending ? handOver(pending, request.timeoutMs, go) : go()
     },
     upload(request: UploadRequest) {
       const form = new FormData()

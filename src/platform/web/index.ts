@@ -2,7 +2,9 @@ import type { ImClient } from '../im/types'
 import type { Navigation } from '../navigation'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
+import { takeEarlyAnswers } from './earlyAnswers'
 import { createWebHttp } from './http'
+import { afterFirstScreen } from './idle'
 import { createWebNative } from './native'
 import { createWebOAuth } from './oauth'
 import { createWebPayment } from './payment'
@@ -14,8 +16,8 @@ import { createWebUi } from './ui'
 /** The platform in a browser; the navigation stack and the IM client are made by their owners. */
 export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
   const storage = createWebStorage()
-  const http = createWebHttp()
-  const ui = createWebUi({ preloadAfterMs: 300 })
+  const http = createWebHttp(undefined, takeEarlyAnswers())
+  const ui = createWebUi({ preloadWhen: (load) => afterFirstScreen(() => setTimeout(load, 300)) })
   return {
     nav,
     ui,

@@ -5,6 +5,8 @@ export interface WebUiOptions {
   load?: () => Promise<{ createVantUi(): Ui }>
   /** Loads it ahead of the first use this long after the page has loaded; off when absent. */
   preloadAfterMs?: number
+  /** Schedules the ahead-of-use load instead: calls `load` when it is time. */
+  preloadWhen?: (load: () => void) => void
 }
 
 /**
@@ -20,7 +22,8 @@ export function createWebUi(options: WebUiOptions = {}): Ui {
     void ready().then(action)
   }
 
-  if (options.preloadAfterMs !== undefined && typeof window !== 'undefined') {
+  if (options.preloadWhen) options.preloadWhen(() => void ready())
+  else if (options.preloadAfterMs !== undefined && typeof window !== 'undefined') {
     const delay = options.preloadAfterMs
     const preload = () => setTimeout(() => void ready(), delay)
     if (document.readyState === 'complete') preload()

@@ -177,8 +177,9 @@ describe('getUserInfo', () => {
 })
 
 describe('LoginOut', () => {
-  it('empties the session and keeps "refresh" and the guide mark', async () => {
-    for (const [key, value] of Object.entries({ token: 't', refresh: 'r', userInfor: makeUserInfor(), userSig: 's', openId: 'o', isFirstStudentLogin: true })) {
+  it('empties the session and the picture of its last home, and keeps "refresh" and the guide mark', async () => {
+    const homeSnapshot = { firmId: '1001', build: 'index-a1.js', html: '<section></section>' }
+    for (const [key, value] of Object.entries({ token: 't', refresh: 'r', userInfor: makeUserInfor(), userSig: 's', openId: 'o', isFirstStudentLogin: true, homeSnapshot })) {
       fake.storage.set(key, value)
     }
     const user = useUserStore()

@@ -1,0 +1,139 @@
+import type { Route } from '@playwright/test'
+import { currentRoute, expect, test } from './fixtures'
+import { injectFault, signInThroughApi, startSignedIn } from './session'
+
+const SIGN_IN = '[data-route="/pages/signIn/signIn"][data-active]'
+const HOME = '[data-route="/pages/index/index"][data-active]'
+
+test('text typed into the painted sign-in before the app runs carries over, with the focus', async ({ page, appUrl }) => {
+  // Hold the sign-in screen's code back so that the painted copy is all there is for a while.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/\/assets\/signIn-[^/]*\.js$/, async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  const requests: string[] = []
+  page.on('request', (request) => requests.push(request.url()))
+  await page.goto(appUrl)
+
+  const painted = page.locator('#prerender')
+  await expect(painted.locator('[data-test="submit"]')).toBeVisible()
+  await expect(painted.locator('[data-test="phone"] input')).toBeFocused()
+  await page.keyboard.type('13800138000')
+  // Before the app is live, the painted form goes nowhere.
+  await painted.locator('[data-test="submit"]').click()
+  await painted.locator('[data-test="password"] input').click()
+  await page.keyboard.type('abc1')
+  await page.keyboard.press('Enter')
+  expect(requests.filter((url) => url.includes('/school-app/'))).toEqual([])
+
+  release()
+  const live = page.locator(SIGN_IN)
+  await expect(live.locator('[data-test="submit"]')).toBeVisible()
+  await expect(painted).toHaveCount(0)
+  await expect(live.locator('[data-test="phone"] input')).toHaveValue('13800138000')
+  await expect(live.locator('[data-test="password"] input')).toHaveValue('abc1')
+  await expect(live.locator('[data-test="password"] input')).toBeFocused()
+  // Typing goes on where it stopped, into the live screen's state.
+  await page.keyboard.type('23')
+  await live.locator('[data-test="submit"]').click()
+  await expect(page.locator(HOME)).toBeVisible()
+})
+
+test('the first sign-in on a device, from the painted screen\'s live copy, still brings the guide', async ({ page, appUrl }) => {
+  await page.goto(appUrl)
+  const live = page.locator(SIGN_IN)
+  await live.locator('[data-test="phone"] input').fill('13800138000')
+  await live.locator('[data-test="password"] input').fill('abc123')
+  await live.locator('[data-test="submit"]').click()
+  await expect(page.locator(HOME)).toBeVisible()
+  await expect(page.locator('[data-test="guide-step-0"]')).toBeVisible()
+})
+
+test('a start with a stored session never shows the painted sign-in', async ({ page, appUrl, request }) => {
+  await page.addInitScript(() => {
+    const seen = { shown: false }
+    ;(window as unknown as { __paintedSignIn: typeof seen }).__paintedSignIn = seen
+    const look = () => {
+      const painted = document.getElementById('prerender')
+      if (painted && painted.getClientRects().length > 0) seen.shown = true
+      if (!document.querySelector('[data-route="/pages/index/index"] [data-test="fair-row"]')) requestAnimationFrame(look)
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+    requestAnimationFrame(look)
+  })
+  await startSignedIn(page, request, appUrl, '13800138000')
+  await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+  await expect(page.locator('#prerender')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __paintedSignIn: { shown: boolean } }).__paintedSignIn.shown)).toBe(false)
+  await expect(page.getByText('去注册')).toHaveCount(0)
+})
+
+test('after one start, the app opens offline from its service worker, with its manifest', async ({ page, appUrl, request, context }) => {
+  await startSignedIn(page, request, appUrl, '13800138000')
+  await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    }
+  })
+  const manifest = await (await request.get(`${appUrl}manifest.webmanifest`)).json()
+  expect(manifest).toMatchObject({ name: 'Tarvique企业端', display: 'standalone', start_url: './' })
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).toHaveText('深圳星河智联科技有限公司')
+  await expect(page.getByText('请求繁忙').first()).toBeVisible()
+})
+
+test.describe('the last home', () => {
+  const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'
+  const picture = (page: import('@playwright/test').Page) => page.locator('#home-snapshot')
+
+  async function startWithPicture(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext, appUrl: string) {
+    const session = await startSignedIn(page, request, appUrl, '13800138000')
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot'))).not.toBeNull()
+    return session
+  }
+
+  test('is painted at once on a returning start, does nothing when tapped, and gives way to the live home', async ({ page, appUrl, request, sandbox }) => {
+    await startWithPicture(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: FAIRS, delayMs: 1500, count: 2 })
+    await page.reload()
+    await expect(picture(page).locator('[data-test="fair-row"]').first()).toBeVisible()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`)).toHaveCount(0)
+    await picture(page).locator('[data-test="room-0"]').click()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect(picture(page)).toHaveCount(0)
+    expect(currentRoute(page)).toBe('/pages/index/index')
+  })
+
+  test('is never shown to another firm', async ({ page, appUrl, request }) => {
+    await startWithPicture(page, request, appUrl)
+    const other = await signInThroughApi(request, appUrl, '13700137000')
+    await page.evaluate((session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, JSON.stringify(value))
+    }, other)
+    await page.addInitScript(() => {
+      const marks = { shown: false }
+      ;(window as unknown as { __picture: typeof marks }).__picture = marks
+      new MutationObserver(() => { if (document.getElementById('home-snapshot')) marks.shown = true })
+        .observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+    await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).not.toHaveText('深圳星河智联科技有限公司')
+    expect(await page.evaluate(() => (window as unknown as { __picture: { shown: boolean } }).__picture.shown)).toBe(false)
+  })
+
+  test('is removed when the session ends', async ({ page, appUrl, request, sandbox }) => {
+    await startWithPicture(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: FAIRS, status: 401 })
+    await page.locator(`${HOME} [data-test="fair-tab-1"]`).click()
+    await expect(page.locator(`${SIGN_IN} [data-test="submit"]`)).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('homeSnapshot'))).toBeNull()
+  })
+})

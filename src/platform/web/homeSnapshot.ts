@@ -1,0 +1,84 @@
+import type { HomeSnapshot, StorageKey } from '../storage'
+
+/** Storage key of the last populated home tab's picture; a session end removes it. */
+export const HOME_SNAPSHOT_KEY = 'homeSnapshot' satisfies StorageKey
+/** Id of the element that shows the picture until the live home has its first answers. */
+export const SNAPSHOT_ID = 'home-snapshot'
+
+export type { HomeSnapshot }
+
+export interface SnapshotOptions {
+  /** Which build drew the picture: a picture from another build would not match its styles. */
+  build: string
+  /** The signed-in firm now, or null without a session. */
+  firmId(): string | null
+  /** Selector of the home tab's page. */
+  home: string
+  /** Selectors, inside the home page, that show it has its first answers. */
+  populated: string[]
+  /** How long the picture may stand in for a live home that never fills. */
+  maxWaitMs?: number
+  doc?: Document
+  storage?: Pick<globalThis.Storage, 'getItem' | 'setItem'>
+}
+
+function isPopulated(page: Element, populated: string[]): boolean {
+  return populated.every((selector) => page.querySelector(selector))
+}
+
+/** The home page and the tab bar as markup, without the attributes that mark the live screens. */
+function pictureOf(page: Element, doc: Document): string {
+  const parts = [page, doc.querySelector('[data-test="tab-bar"]')].filter((el): el is Element => el !== null)
+  return parts.map((el) => {
+    const copy = el.cloneNode(true) as Element
+    for (const marked of [copy, ...copy.querySelectorAll('[data-route], [data-active]')]) {
+      marked.removeAttribute('data-route')
+      marked.removeAttribute('data-active')
+    }
+    return copy.outerHTML
+  }).join('')
+}
+
+/**
+ * Keeps a picture of the home tab whenever it is shown populated (first when its answers are in,
+ * again when the app goes to the background), and retires the picture painted at start once the
+ * live home is populated, so the rows never flash empty.
+ */
+export function keepHomeSnapshots(options: SnapshotOptions): void {
+  const doc = options.doc ?? document
+  const storage = options.storage ?? localStorage
+  const livePage = () => doc.querySelector(`#app ${options.home}`)
+  let saved = ''
+
+  function save(): void {
+    const page = livePage()
+    const firmId = options.firmId()
+    if (!page || !firmId || !isPopulated(page, options.populated)) return
+    const html = pictureOf(page, doc)
+    if (html === saved) return
+    saved = html
+    try {
+      storage.setItem(HOME_SNAPSHOT_KEY, JSON.stringify({ firmId, build: options.build, html } satisfies HomeSnapshot))
+    } catch {
+      // Storage full: the next start simply shows no picture.
+    }
+  }
+
+  const picture = doc.getElementById(SNAPSHOT_ID)
+  const retire = () => picture?.remove()
+  const timer = setTimeout(retire, options.maxWaitMs ?? 5000)
+  const observer = new MutationObserver(() => {
+    const page = livePage()
+    if (!page || !isPopulated(page, options.populated)) return
+    retire()
+    clearTimeout(timer)
+    observer.disconnect()
+    // Copying the page is work the frame that shows the live rows should not wait for.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(save, { timeout: 2000 })
+    else setTimeout(save, 200)
+  })
+  observer.observe(doc.getElementById('app') ?? doc.body, { childList: true, subtree: true })
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') save()
+  })
+}

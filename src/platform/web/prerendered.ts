@@ -1,0 +1,41 @@
+/** Id of the element holding the screen painted from the page's HTML. */
+export const PRERENDER_ID = 'prerender'
+
+/** The screen painted from the page's HTML, until the live app takes over from it. */
+export interface PaintedScreen {
+  /**
+   * Retires the painted copy: what was typed into its fields goes into the same fields of `live`
+   * (in their order, as if typed there), the focus and the caret move along, and the copy goes.
+   */
+  handOver(live: ParentNode | null): void
+}
+
+/**
+ * Takes hold of the painted screen right before the live app mounts, noting which field has the
+ * focus: the live screen may focus a field of its own as it comes up.
+ */
+export function holdPrerendered(doc: Document = document): PaintedScreen | null {
+  const painted = doc.getElementById(PRERENDER_ID)
+  if (!painted) return null
+  const inputs = () => [...painted.querySelectorAll('input')]
+  const focusedAt = inputs().findIndex((input) => input === doc.activeElement)
+  return {
+    handOver(live) {
+      const liveInputs = live ? [...live.querySelectorAll('input')] : []
+      inputs().forEach((input, index) => {
+        const target = liveInputs[index]
+        if (!target) return
+        if (input.value && target.value !== input.value) {
+          target.value = input.value
+          target.dispatchEvent(new Event('input', { bubbles: true }))
+        }
+        if (index === focusedAt) {
+          target.focus()
+          const { selectionStart, selectionEnd } = input
+          if (selectionStart !== null && selectionEnd !== null) target.setSelectionRange(selectionStart, selectionEnd)
+        }
+      })
+      painted.remove()
+    },
+  }
+}
