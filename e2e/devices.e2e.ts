@@ -1,7 +1,6 @@
-import { currentRoute, expect, test } from './fixtures'
+import { activePage, currentRoute, expect, test } from './fixtures'
 import { imReady, signInThroughApi, startWithStorage, studentSends, watchImSockets } from './session'
 
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 const PHONE = '13800138000'
 const FIRM = '100001'
 
@@ -43,7 +42,7 @@ test('a device whose session ended elsewhere, opened again, signs out only itsel
   await startWithStorage(stalePage, appUrl, { ...stale, isFirstStudentLogin: true })
 
   await expect(stalePage.locator(activePage('/pages/signIn/signIn'))).toBeVisible()
-  expect(currentRoute(stalePage)).toBe('/pages/signIn/signIn?type=401')
+  await expect.poll(() => currentRoute(stalePage)).toBe('/pages/signIn/signIn?type=401')
   expect(await stalePage.evaluate(() => localStorage.getItem('token'))).toBeNull()
   expect(staleSockets.sockets).toEqual([])
 

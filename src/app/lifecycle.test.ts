@@ -153,13 +153,26 @@ describe('show and hide', () => {
 
   it('logs in to IM again on a return to the foreground while the IM client is not ready', async () => {
     signIn()
+    lifecycle.onLaunch()
+    await flush()
     useGlobalStore().setSdkReady(false)
     await lifecycle.onShow()
     await lifecycle.onShow()
     await lifecycle.connectSession()
     expect(fake.im.loggedInAs).toBe('1001')
+    expect(fake.im.calls.filter((call) => call.op === 'login')).toHaveLength(2)
+    expect(fake.native.callsOf('ChatManager.login')).toHaveLength(1)
+  })
+
+  it('leaves the first connection to the launch when the first show comes before it', async () => {
+    signIn()
+    await lifecycle.onShow()
+    await flush()
+    expect(fake.im.calls.filter((call) => call.op === 'login')).toEqual([])
+    lifecycle.onLaunch()
+    await flush()
     expect(fake.im.calls.filter((call) => call.op === 'login')).toHaveLength(1)
-    expect(fake.native.callsOf('ChatManager.login')).toEqual([])
+    expect(fake.native.callsOf('ChatManager.login')).toHaveLength(1)
   })
 
   it('opens a launch record once per time stamp, after the entry screen', async () => {

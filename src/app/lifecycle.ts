@@ -81,6 +81,8 @@ function sessionArgs(): [string, string, string, string] | null {
 
 export function createAppLifecycle(): AppLifecycle {
   let connecting: Promise<void> | null = null
+  // The first show comes before the (deferred) launch; only the launch connects the session first.
+  let launched = false
 
   async function checkNotifications(): Promise<void> {
     if (platform.native.notificationsEnabled()) return
@@ -127,6 +129,7 @@ export function createAppLifecycle(): AppLifecycle {
   const lifecycle: AppLifecycle = {
     onLaunch() {
       globalData.appStatus = false
+      launched = true
       void lifecycle.connectSession()
       if (platform.device.isAndroid()) void checkNotifications()
       platform.push.onClick((payload) => lifecycle.onPushClick(payload))
@@ -138,7 +141,7 @@ export function createAppLifecycle(): AppLifecycle {
       globalData.appStatus = false
       const session = sessionArgs()
       if (session) platform.native.chatManager.companyLogin(...session)
-      if (session && !useGlobalStore().isSdkReady) void connectOnce(false)
+      if (launched && session && !useGlobalStore().isSdkReady) void connectOnce(false)
       await handleLaunchRecord()
     },
     onHide() {
