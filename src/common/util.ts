@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import type { ScreenScope } from './screenScope'
 import { getTimeText } from './timeText'
 
 export { getTimeText } from './timeText'
@@ -33,9 +34,14 @@ export function isInfor(): boolean {
   return false
 }
 
-/** Goes back `delta` screens and reloads the list there from its first page (`page` = 1, `pageLoad()`). */
-export async function prevPage(delta = 1): Promise<void> {
-  await platform.nav.navigateBack(delta)
+/**
+ * Goes back `delta` screens and reloads the list there from its first page (`page` = 1, `pageLoad()`).
+ * Given the asking screen's scope, does nothing once that screen is no longer on top.
+ */
+export async function prevPage(delta = 1, from?: Pick<ScreenScope, 'navigate'>): Promise<void> {
+  if (from) {
+    if (!(await from.navigate.navigateBack(delta))) return
+  } else await platform.nav.navigateBack(delta)
   const exposed = platform.nav.getCurrentPages().at(-1)?.exposed
   if (!exposed) return
   if ('page' in exposed) exposed.page = 1

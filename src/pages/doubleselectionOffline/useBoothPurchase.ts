@@ -1,7 +1,8 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { buyBoothAli, buyBoothWx, getBooths, type Booth, type BoothOrder, type OfflineSignUpRecord, type RecordId } from '@/api/fairs'
 import type { ApiResponse } from '@/api/types'
 import { isHandledError } from '@/common/apiClient'
+import { useScreenScope } from '@/common/screenScope'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
@@ -79,10 +80,7 @@ export function useBoothPurchase(): BoothPurchaseState {
   const method = ref<PayMethod>('0')
   let paying = false
   let paid = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  onScopeDispose(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
-  })
+  const scope = useScreenScope()
 
   const booths = usePagedList<Booth>({
     fetchPage: (current) => getBooths({ doubleElectionId: record.value.doubleElectionId, current }),
@@ -150,10 +148,7 @@ export function useBoothPurchase(): BoothPurchaseState {
       paid = true
       sheetOpen.value = false
       showSuccessToast('支付成功')
-      backTimer = setTimeout(() => {
-        backTimer = null
-        void prevPage(BACK_TO_LIST)
-      }, PAID_BACK_MS)
+      scope.later(PAID_BACK_MS, () => void prevPage(BACK_TO_LIST, scope))
     } finally {
       paying = false
     }

@@ -1,6 +1,7 @@
 import { reactive, ref, watch } from 'vue'
 import { sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount } from '@/api/account'
 import { failureText, isHandledError } from '@/common/apiClient'
+import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
 import { validatePhone } from '@/common/validators'
 import { platform } from '@/platform'
@@ -72,6 +73,7 @@ export function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, pr
  */
 export function useSignIn() {
   const user = useUserStore()
+  const scope = useScreenScope()
   const form = reactive<SignInForm>({ phone: '', password: '' })
   const errors = reactive<SignInErrors>({})
   /** True while a sign-in runs: the button shows a spinner and is disabled. */
@@ -113,7 +115,7 @@ export function useSignIn() {
     showSuccessToast('已登录')
     form.phone = ''
     form.password = ''
-    setTimeout(() => void platform.nav.switchTab(HOME_TAB), NEXT_SCREEN_DELAY_MS)
+    scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.switchTab(HOME_TAB))
   }
 
   /** Validates the form and signs in with phone number and password. */
@@ -173,7 +175,7 @@ export function useSignIn() {
         await startSession()
       } else if (answer.code === THIRD_LOGIN_UNBOUND) {
         showSuccessToast('请绑定手机号')
-        setTimeout(() => void platform.nav.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)), NEXT_SCREEN_DELAY_MS)
+        scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)))
       } else {
         showToast(answer.msg || SIGN_IN_FAILED_TEXT)
       }

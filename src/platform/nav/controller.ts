@@ -43,6 +43,10 @@ export interface NavigationController extends Navigation {
 
 const controllers = new WeakSet<Navigation>()
 
+export function isController(nav: Navigation): nav is NavigationController {
+  return controllers.has(nav)
+}
+
 /** The controller behind a `Navigation` made by `createNavigation`. */
 export function asController(nav: Navigation): NavigationController {
   if (!controllers.has(nav)) throw new Error('platform.nav was not made by createNavigation()')
@@ -60,6 +64,8 @@ export function createNavigation(options: NavigationOptions): NavigationControll
   const covered = shallowRef<PageEntry | null>(null)
   const top = computed<PageEntry | undefined>(() => stack[stack.length - 1])
   let coverTimer: ReturnType<typeof setTimeout> | undefined
+  /** The screen a navigateTo or redirectTo is opening, until it is mounted and has slid in. */
+  let opening: PageEntry | null = null
   const changeListeners: Array<() => void> = []
   let unbindHistory = (): void => {}
 
@@ -84,10 +90,31 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     if (entry.phase === 'closed') return
     if (entry.loaded) entry.run('unload')
     entry.phase = 'closed'
+    entry.closeEverything()
     entry.leave = animate ? leave : 'none'
     entry.markSettled()
     const at = alive.indexOf(entry)
     if (at >= 0) alive.splice(at, 1)
+  }
+
+  function startOpening(entry: PageEntry): void {
+    opening = entry
+  }
+
+  /** The opened screen is mounted: it stops counting as opening once it has slid in. */
+  function openingMounted(entry: PageEntry): void {
+    if (opening !== entry) return
+    if (!animate || entry.enter === 'none') opening = null
+    else setTimeout(() => {
+      if (opening === entry) opening = null
+    }, TRANSITION_MS)
+  }
+
+  /** A second tap while a screen opens must not stack it twice. */
+  function stillOpening(op: string, url: string): boolean {
+    if (!opening || opening.phase === 'closed') return false
+    console.debug(`[nav] ${op} ${url} ignored: ${opening.route.path} is still opening`)
+    return true
   }
 
   function hide(entry: PageEntry | undefined): void {
@@ -122,6 +149,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     animate,
 
     navigateTo(url: string, opts?: NavigateOptions) {
+      if (stillOpening('navigateTo', url)) return Promise.resolve()
       const found = lookup(url, 'navigateTo')
       if (!found) return Promise.resolve()
       if (found.route.tab) {
@@ -130,11 +158,14 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       }
       const previous = top.value
       hide(previous)
-      stack.push(open(found.route, found.query, opts?.transition))
+      const entry = open(found.route, found.query, opts?.transition)
+      stack.push(entry)
+      startOpening(entry)
       return settleTop(previous)
     },
 
     redirectTo(url: string, opts?: NavigateOptions) {
+      if (stillOpening('redirectTo', url)) return Promise.resolve()
       const found = lookup(url, 'redirectTo')
       if (!found) return Promise.resolve()
       if (found.route.tab) {
@@ -144,7 +175,9 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       const previous = stack.pop()
       if (previous?.route.tab) hide(previous)
       else if (previous) close(previous, 'stay')
-      stack.push(open(found.route, found.query, opts?.transition))
+      const entry = open(found.route, found.query, opts?.transition)
+      stack.push(entry)
+      startOpening(entry)
       return settleTop(previous)
     },
 
@@ -243,6 +276,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
 
     pageMounted(entry: PageEntry) {
       if (entry.phase === 'opening') nav.pageCreated(entry)
+      openingMounted(entry)
       entry.markSettled()
     },
 
@@ -258,7 +292,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
 
     systemBack() {
       const current = top.value
-      if (!current || current.route.exit || stack.length <= 1) return
+      if (!current) return
+      // A sheet or popup open over the screen closes first, as on a phone.
+      if (current.closeLatest()) return
+      if (current.route.exit || stack.length <= 1) return
       if (current.backPressCancelled()) return
       void nav.navigateBack(1)
     },

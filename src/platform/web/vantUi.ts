@@ -1,8 +1,9 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showToast as vantShowToast, type ToastType } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantShowToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { ownByTopScreen, topScreenOwner } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../ui'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
@@ -38,18 +39,35 @@ export function createVantUi(): Ui {
     closeToast()
   }
 
-  function openDialog(options: ModalOptions): Promise<ModalResult> {
-    // Vant rejects on cancel; the app only needs to know which button was tapped.
-    return showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      closeOnPopstate: false,
-      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-      ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
-      ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-      ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
-    }).then(() => CONFIRMED, () => CANCELLED)
+  function openDialog(options: ModalOptions, own: (close: () => void) => () => void): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      let open = true
+      // The dialog belongs to the screen it was asked on: when that screen goes (or the system
+      // back is pressed), it closes as a cancel; asked by a screen already gone, it never shows.
+      const release = own(() => {
+        if (!open) return
+        open = false
+        closeDialog()
+        resolve(CANCELLED)
+      })
+      if (!open) return
+      const answer = (result: ModalResult) => {
+        open = false
+        release()
+        resolve(result)
+      }
+      // Vant rejects on cancel; the app only needs to know which button was tapped.
+      showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        closeOnPopstate: false,
+        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+        ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
+        ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+        ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+      }).then(() => answer(CONFIRMED), () => answer(CANCELLED))
+    })
   }
 
   return {
@@ -66,7 +84,8 @@ export function createVantUi(): Ui {
     },
     showModal(options: ModalOptions) {
       // Vant keeps one dialog: a second one waits for the first, so both promises settle.
-      const result = modalQueue.then(() => openDialog(options))
+      const own = topScreenOwner()
+      const result = modalQueue.then(() => openDialog(options, own))
       modalQueue = result
       return result
     },
@@ -86,6 +105,7 @@ export function createVantUi(): Ui {
           show.value = false
           if (settled) return
           settled = true
+          release()
           resolve(index)
           setTimeout(() => {
             sheet.unmount()
@@ -103,6 +123,7 @@ export function createVantUi(): Ui {
             onSelect: (_action: unknown, index: number) => settle(index),
           }),
         })
+        const release = ownByTopScreen(() => settle(null))
         sheet.mount(host)
       })
     },

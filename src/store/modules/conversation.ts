@@ -201,10 +201,11 @@ export const useConversationStore = defineStore('conversation', () => {
   /**
    * Opens a chat: resets the open conversation, marks it read, fetches its record, then starts
    * fetching its newest page and opens the chat screen (with `auditionId` when given).
-   * Resolves true once the chat screen is open; false when the record could not be fetched or
-   * another chat was opened meanwhile (nothing opens then).
+   * Resolves true once the chat screen is open; false when the record could not be fetched,
+   * another chat was opened meanwhile, or the asking screen is no longer on top (nothing opens then).
    */
   async function checkoutConversation({ conversationID, auditionId }: CheckoutTarget): Promise<boolean> {
+    const asker = platform.nav.getCurrentPages().at(-1)?.id
     resetCurrentConversation()
     const askedFor = opening
     platform.im.setMessageRead(conversationID).catch((error: unknown) => {
@@ -220,6 +221,8 @@ export const useConversationStore = defineStore('conversation', () => {
     if (askedFor !== opening) return false
     updateCurrentConversation(conversation)
     void getMessageList()
+    // The screen that asked may have gone meanwhile: a chat never opens over another screen.
+    if (platform.nav.getCurrentPages().at(-1)?.id !== asker) return false
     await platform.nav.navigateTo(dialogueTarget(auditionId))
     return true
   }

@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { Popup } from 'vant'
+import { fairPage, makeFair, openScreen, deferred, type OpenedScreen } from '@/test/fairFixtures'
+import { ok } from '@/test/factories'
+import { createFakeHttp, createFakePlatform, FakeService } from '@/test/fakes'
+import { mountApp, type MountedApp } from '@/test/mountApp'
+import { useScreenScope, type ScreenScope } from './screenScope'
+
+/** The scope of each probe screen, by route, and the popup each one shows. */
+const scopes = new Map<string, ScreenScope>()
+const popups = new Map<string, { value: boolean }>()
+
+function probe(path: string) {
+  return defineComponent({
+    setup() {
+      scopes.set(path, useScreenScope())
+      const open = ref(false)
+      popups.set(path, open)
+      return () => h('div', { 'data-test': 'probe' }, [
+        h(Popup, { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), teleport: 'body' }, () => h('p', { 'data-test': 'probe-popup' }, path)),
+      ])
+    },
+  })
+}
+
+const A = '/pages/setUp/setUp'
+const B = '/pages/changePassword/changePassword'
+const SIGNUP = '/pages/signup/signup'
+const LIST = '/pages/doubleElection/doubleElection'
+
+vi.mock('@/app/routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/app/routes')>()
+  const own = new Set(['/pages/signup/signup', '/pages/doubleElection/doubleElection'])
+  const probes = new Set(['/pages/setUp/setUp', '/pages/changePassword/changePassword'])
+  return {
+    ...actual,
+    pageLoader: (path: string) => {
+      if (probes.has(path)) return async () => ({ default: probe(path) })
+      return own.has(path) ? actual.pageLoader(path) : undefined
+    },
+  }
+})
+
+let app: MountedApp | undefined
+let screen: OpenedScreen | undefined
+afterEach(() => {
+  app?.wrapper.unmount()
+  screen?.app.wrapper.unmount()
+  app = screen = undefined
+  scopes.clear()
+  popups.clear()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function openAThenB(): Promise<MountedApp> {
+  app = await mountApp(createFakePlatform(new FakeService()), { start: A })
+  await app.nav.navigateTo(B)
+  await app.flush()
+  return app
+}
+
+const stack = () => app!.nav.getCurrentPages().map((page) => page.route)
+
+describe('screen scope', () => {
+  it('runs a delayed step while the screen is open, and never once it has gone', async () => {
+    await openAThenB()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const kept = vi.fn()
+    const dropped = vi.fn()
+    scopes.get(A)!.later(500, kept)
+    scopes.get(B)!.later(500, dropped)
+    await app!.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([kept.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it('refuses the navigation of a screen that is covered or closed', async () => {
+    await openAThenB()
+    expect(await scopes.get(A)!.navigate.navigateBack()).toBe(false)
+    expect(await scopes.get(A)!.navigate.navigateTo(B)).toBe(false)
+    expect(stack()).toEqual([A, B])
+    const b = scopes.get(B)!
+    expect(b.isOnTop()).toBe(true)
+    expect(await b.navigate.navigateBack()).toBe(true)
+    expect([b.isOnTop(), await b.navigate.navigateBack(), stack()]).toEqual([false, false, [A]])
+  })
+
+  it('closes what the screen owns when it goes, and the system back closes it first', async () => {
+    await openAThenB()
+    const closeFirst = vi.fn()
+    const closeSecond = vi.fn()
+    const b = scopes.get(B)!
+    b.own(closeFirst)
+    b.own(closeSecond)
+    app!.nav.systemBack()
+    await app!.flush()
+    expect([closeSecond.mock.calls.length, closeFirst.mock.calls.length, stack()]).toEqual([1, 0, [A, B]])
+    app!.nav.systemBack()
+    await app!.flush()
+    expect([closeFirst.mock.calls.length, stack()]).toEqual([1, [A, B]])
+    app!.nav.systemBack()
+    await app!.flush()
+    expect(stack()).toEqual([A])
+
+    const released = vi.fn()
+    const kept = vi.fn()
+    const a = scopes.get(A)!
+    a.own(released)()
+    a.own(kept)
+    await app!.nav.reLaunch(B)
+    await app!.flush()
+    expect([released.mock.calls.length, kept.mock.calls.length]).toEqual([0, 1])
+  })
+
+  it('closes a popup of the screen template on the system back before leaving, and when the screen goes', async () => {
+    await openAThenB()
+    popups.get(B)!.value = true
+    await nextTick()
+    expect(document.querySelector('[data-test="probe-popup"]')?.textContent).toBe(B)
+    app!.nav.systemBack()
+    await app!.flush()
+    expect([popups.get(B)!.value, stack()]).toEqual([false, [A, B]])
+
+    popups.get(B)!.value = true
+    await nextTick()
+    await app!.nav.navigateBack()
+    expect(popups.get(B)!.value).toBe(false)
+  })
+
+  it('ignores a second navigateTo while the first screen is still opening', async () => {
+    app = await mountApp(createFakePlatform(new FakeService()), { start: A })
+    const first = app.nav.navigateTo(B)
+    const second = app.nav.navigateTo(B)
+    await Promise.all([first, second])
+    await app.flush()
+    expect(stack()).toEqual([A, B])
+    await app.nav.redirectTo(A)
+    await app.flush()
+    expect(stack()).toEqual([A, A])
+  })
+})
+
+describe('sheets opened by a screen', () => {
+  it('the cashier closes when its screen goes, and the payment ends as not paid', async () => {
+    await openAThenB()
+    const { openCashier } = await import('@/platform/web/payment/openCashier')
+    const service = new FakeService().on('POST', '/__sandbox/pay/describe', { body: { subject: '展位', amount: 12 } })
+    const payment = openCashier(createFakeHttp(service), { provider: 'alipay', orderInfo: 'x' }, '/__sandbox/pay')
+    const outcome = payment.then(() => 'paid', (error: Error) => error.message)
+    await vi.waitFor(() => expect(document.querySelector('[data-test="cashier"]')).not.toBeNull())
+    app!.nav.systemBack()
+    expect(await outcome).toBe('closed')
+    await nextTick()
+    expect([document.querySelector('[data-test="cashier"]'), stack()]).toEqual([null, [A, B]])
+  })
+
+  it('an action sheet and a modal answer as cancelled when their screen goes', async () => {
+    await openAThenB()
+    const { createVantUi } = await import('@/platform/web/vantUi')
+    const ui = createVantUi()
+    const sheet = ui.showActionSheet({ itemList: ['拍照'] })
+    const modal = ui.showModal({ title: '提示' })
+    await app!.nav.navigateBack()
+    expect(await sheet).toBeNull()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('a sign-up whose answer comes after the screen has gone', () => {
+  it('does not go back a second time', async () => {
+    const answer = deferred()
+    screen = await openScreen(A, {
+      routes(service) {
+        service.on('GET', '/v1/doubleElection/doubleElectionList', fairPage([makeFair({ doubleElectionId: 7 })]))
+        service.on('POST', '/v1/electionSignUp', () => answer.promise)
+      },
+    })
+    await screen.app.nav.navigateTo(LIST)
+    await screen.settle()
+    await screen.app.nav.navigateTo(`${SIGNUP}?doubleElectionId=7`)
+    await screen.settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await screen.click('[data-test="signup-submit"]')
+    screen.app.nav.systemBack()
+    await screen.settle()
+    expect(screen.stack()).toEqual([A, LIST])
+    answer.resolve(ok(null, '报名成功'))
+    await screen.settle()
+    expect(screen.fake.ui.toasts.map((toast) => toast.title)).toEqual(['报名成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await screen.settle()
+    expect(screen.stack()).toEqual([A, LIST])
+  })
+})
