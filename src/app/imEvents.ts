@@ -1,12 +1,11 @@
 import { endSession } from '@/common/sessionEnd'
+import { MESSAGES_TAB } from './tabBar'
 import { platform } from '@/platform'
 import type { ImClient, ImError } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
 import { imProfileOf, useUserStore } from '@/store/modules/user'
 
-/** The messages tab ("互动") in the tab bar. */
-export const MESSAGES_TAB_INDEX = 2
 export const KICKED_OUT_TEXT = '您的账号已被其它设备登录'
 /** IM error codes that are not worth telling the user about. */
 export const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
@@ -69,7 +68,7 @@ export function wireImEvents(im: ImClient): void {
   })
   im.on('conversationListUpdated', (list) => useConversationStore().updateAllConversation(list))
   im.on('messageReceived', (messages) => {
-    platform.nav.showTabBarRedDot(MESSAGES_TAB_INDEX)
+    platform.nav.showTabBarRedDot(MESSAGES_TAB)
     useConversationStore().onMessageEvent(messages)
   })
   im.on('kickedOut', onKickedOut)

@@ -1,6 +1,9 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
+import { navTarget } from './routeTable'
+import { MESSAGES_TAB } from './tabBar'
+import type { NavTarget } from '@/platform/navigation'
 
 /** A push payload "kind-title-content", cut at its first two "-" so the content may hold more. */
 export interface PushPayload {
@@ -18,13 +21,12 @@ export function splitPushPayload(payload: string): PushPayload {
 }
 
 /** The messages tab and its starting sub-tab for each push kind. */
-const PUSH_TARGETS: Record<string, string> = {
-  1: '/pages/news/news?type=1',
-  2: '/pages/news/news?type=2',
-  3: '/pages/news/news?type=0',
+const PUSH_TARGETS: Record<string, NavTarget> = {
+  1: navTarget('/pages/news/news', { type: '1' }),
+  2: navTarget('/pages/news/news', { type: '2' }),
+  3: navTarget('/pages/news/news', { type: '0' }),
 }
 
-const MESSAGES_TAB_INDEX = 2
 const POSITION_DETAILS = '/pages/Jobdetails/Jobdetails'
 
 /** The app object: launch, foreground and background, and push taps and arrivals. */
@@ -83,7 +85,7 @@ export function createAppLifecycle(): AppLifecycle {
     if (timeStamp === null || timeStamp === globalData.timeStamp) return
     globalData.timeStamp = timeStamp
     await entryDone
-    await platform.nav.navigateTo(`${POSITION_DETAILS}?jsonStr=${encodeURIComponent(launchJson)}`)
+    await platform.nav.navigateTo(navTarget(POSITION_DETAILS, { jsonStr: launchJson }))
   }
 
   const lifecycle: AppLifecycle = {
@@ -116,7 +118,7 @@ export function createAppLifecycle(): AppLifecycle {
       globalData.appStatus = true
     },
     onPushClick(payload) {
-      platform.nav.showTabBarRedDot(MESSAGES_TAB_INDEX)
+      platform.nav.showTabBarRedDot(MESSAGES_TAB)
       const target = PUSH_TARGETS[splitPushPayload(payload).kind]
       if (target) void platform.nav.switchTab(target)
     },

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { Popup } from 'vant'
@@ -27,7 +28,7 @@ function probe(path: string) {
 
 const A = '/pages/setUp/setUp'
 const B = '/pages/changePassword/changePassword'
-const SIGNUP = '/pages/signup/signup'
+const SIGNUP = '/pages/signup/signup' as const
 const LIST = '/pages/doubleElection/doubleElection'
 
 vi.mock('@/app/routes', async (importOriginal) => {
@@ -180,7 +181,7 @@ describe('a sign-up whose answer comes after the screen has gone', () => {
     })
     await screen.app.nav.navigateTo(LIST)
     await screen.settle()
-    await screen.app.nav.navigateTo(`${SIGNUP}?doubleElectionId=7`)
+    await screen.app.nav.navigateTo(navTarget(SIGNUP, { doubleElectionId: '7' }))
     await screen.settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await screen.click('[data-test="signup-submit"]')

@@ -1,8 +1,10 @@
+import { navTarget, SIGN_IN_ROUTE } from '@/app/routeTable'
 import { platform } from '@/platform'
+import type { NavTarget } from '@/platform/navigation'
 import { useRootStore } from '@/store'
 
 /** Where an ended session lands. */
-export const SIGN_IN_AFTER_SESSION_END = '/pages/signIn/signIn?type=401'
+export const SIGN_IN_AFTER_SESSION_END = navTarget(SIGN_IN_ROUTE, { type: '401' })
 export const SESSION_END_DELAY_MS = 200
 
 /**
@@ -10,7 +12,7 @@ export const SESSION_END_DELAY_MS = 200
  * and `SESSION_END_DELAY_MS` later a relaunch at `relaunchUrl`. Resolves after the relaunch.
  * The caller shows its own toast first.
  */
-export async function endSession(relaunchUrl: string = SIGN_IN_AFTER_SESSION_END): Promise<void> {
+export async function endSession(relaunchUrl: NavTarget = SIGN_IN_AFTER_SESSION_END): Promise<void> {
   await useRootStore().LoginOut()
   platform.im.logout().catch(() => {
     // Not logged in to IM: nothing to end there.

@@ -1,3 +1,4 @@
+import { ENTERPRISE_INFORMATION_ROUTE, SIGN_IN_ROUTE } from '@/app/routeTable'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { ScreenScope } from './screenScope'
@@ -5,8 +6,7 @@ import { getTimeText } from './timeText'
 
 export { getTimeText } from './timeText'
 
-export const SIGN_IN_ROUTE = '/pages/signIn/signIn'
-export const ENTERPRISE_INFORMATION_ROUTE = '/pages/EnterpriseInformation/EnterpriseInformation'
+export { ENTERPRISE_INFORMATION_ROUTE, SIGN_IN_ROUTE } from '@/app/routeTable'
 
 const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
 
@@ -45,8 +45,7 @@ export async function prevPage(delta = 1, from?: Pick<ScreenScope, 'navigate'>):
   const exposed = platform.nav.getCurrentPages().at(-1)?.exposed
   if (!exposed) return
   if ('page' in exposed) exposed.page = 1
-  const { pageLoad } = exposed
-  if (typeof pageLoad === 'function') (pageLoad as () => unknown)()
+  if (typeof exposed.pageLoad === 'function') exposed.pageLoad()
 }
 
 export function goBack(): Promise<void> {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // Answers and stored values the app cannot use never break a screen: it shows its empty state.
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -11,7 +12,7 @@ import { mountApp, type MountedApp } from './mountApp'
 
 const HOME = '/pages/index/index'
 const FAIRS = '/pages/doubleElection/doubleElection'
-const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
+const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 
 const badAnswers: [string, FakeAnswer][] = [
   ['an answer that is not JSON', { status: 200, rawBody: '<html>502 Bad Gateway</html>' }],
@@ -82,7 +83,7 @@ describe('bad stored values and parameters', () => {
   ])('the booth screen with %s as its sign-up record shows no booths', async (_case, paramsData) => {
     watchConsole()
     screen = await openScreen(HOME, { routes: (service) => service.on('GET', '/v1/booth', fairPage([])) })
-    await screen.app.nav.navigateTo(`${BOOTHS}?paramsData=${encodeURIComponent(paramsData)}`)
+    await screen.app.nav.navigateTo(navTarget(BOOTHS, { paramsData }))
     await screen.settle()
     expect(screen.stack().at(-1)).toBe(BOOTHS)
     expect(screen.findAll('[data-test="booth-row"]')).toHaveLength(0)

@@ -1,4 +1,5 @@
 /** Records and a screen harness for the fair screens' tests. */
+import type { NavTarget } from '@/platform/navigation'
 import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import type { Advert, Booth, DoubleElection, FirmBenefits } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
@@ -91,7 +92,7 @@ function visible(selector: string): string {
  * Opens `start` in the whole app over fakes, signed in as `userInfor` with the guide already
  * seen. Any request the test has not routed answers with an empty page.
  */
-export async function openScreen(start: string, options: OpenOptions = {}): Promise<OpenedScreen> {
+export async function openScreen(start: NavTarget, options: OpenOptions = {}): Promise<OpenedScreen> {
   const service = new FakeService()
   service.on('GET', /.*/, ok(makePage([])))
   service.on('GET', '/v1/firmBenefits', ok(makeRights()))

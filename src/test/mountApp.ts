@@ -5,10 +5,11 @@ import App from '@/App.vue'
 import { ENTRY_ROUTE, routes } from '@/app/routes'
 import { installPlatform, type Platform } from '@/platform'
 import { createNavigation, type NavigationController } from '@/platform/nav'
+import type { NavTarget } from '@/platform/navigation'
 
 export interface MountAppOptions {
   /** The screen to open with `reLaunch`; defaults to the entry screen. */
-  start?: string
+  start?: NavTarget
   /** A Pinia already filled by the test; a fresh one otherwise. */
   pinia?: Pinia
 }

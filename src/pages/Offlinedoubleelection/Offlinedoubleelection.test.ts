@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
 import { makeUserInfor, ok } from '@/test/factories'
@@ -9,7 +10,7 @@ vi.mock('@/app/routes', async (importOriginal) => {
   return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
 })
 
-const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
+const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection' as const
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
 /** A plain screen the form is opened from. */
 const START = '/pages/setUp/setUp'
@@ -21,7 +22,7 @@ async function openForm(isVip = 1) {
     userInfor: makeUserInfor({ isVip }),
     routes: (service) => service.on('GET', '/v1/firmBenefits', ok(makeRights({ onlineMeeting: 0 }))),
   })
-  await screen.app.nav.navigateTo(`${FORM}?doubleElectionId=22`)
+  await screen.app.nav.navigateTo(navTarget(FORM, { doubleElectionId: '22' }))
   await screen.settle()
   return screen
 }

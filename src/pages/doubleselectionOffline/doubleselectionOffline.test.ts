@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OfflineSignUpRecord } from '@/api/fairs'
 import { fairPage, makeBooth, makeFair, openScreen, type OpenedScreen } from '@/test/fairFixtures'
-import { formatTarget } from '@/platform/nav'
 import type { PaymentOrder } from '@/platform/payment'
 import { ok, refused } from '@/test/factories'
 import type { FakeAnswer, RecordedRequest } from '@/test/fakes'
@@ -14,8 +14,8 @@ vi.mock('@/app/routes', async (importOriginal) => {
 })
 
 const HOME = '/pages/index/index'
-const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
-const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
+const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection' as const
+const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 const FAIRS = '/v1/doubleElection/doubleElectionList'
 let screen: OpenedScreen | undefined
 afterEach(() => {
@@ -43,8 +43,8 @@ async function openBooths(routes: (service: OpenedScreen['service']) => void = (
       routes(service)
     },
   })
-  await screen.app.nav.navigateTo(`${FORM}?doubleElectionId=22`)
-  await screen.app.nav.navigateTo(formatTarget(BOOTHS, { paramsData: JSON.stringify(record) }))
+  await screen.app.nav.navigateTo(navTarget(FORM, { doubleElectionId: '22' }))
+  await screen.app.nav.navigateTo(navTarget(BOOTHS, { paramsData: JSON.stringify(record) }))
   await screen.settle()
   return screen
 }

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
+import type { NavTarget } from '@/platform/navigation'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/test/fakeService'
 import { createFakePlatform, type FakePlatform } from '@/test/fakes'
@@ -11,7 +13,7 @@ vi.mock('@/app/routes', async (importOriginal) => {
   return { ...actual, pageLoader: (path: string) => (path === '/pages/signIn/signIn' ? actual.pageLoader(path) : undefined) }
 })
 
-const SIGN_IN = '/pages/signIn/signIn'
+const SIGN_IN = '/pages/signIn/signIn' as const
 
 let fake: FakePlatform
 let app: MountedApp
@@ -26,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(start = SIGN_IN) {
+async function open(start: NavTarget = SIGN_IN) {
   app = await mountApp(fake, { start })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 }
@@ -110,7 +112,7 @@ describe('the form', () => {
   })
 
   it('shows the same empty form after an ended session', async () => {
-    await open(`${SIGN_IN}?type=401`)
+    await open(navTarget(SIGN_IN, { type: '401' }))
     expect([input('phone').element, input('password').element].map((element) => (element as HTMLInputElement).value)).toEqual(['', ''])
     expect(find('[data-test="title"]').text()).toBe('登录')
   })

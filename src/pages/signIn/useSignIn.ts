@@ -1,5 +1,6 @@
 import { reactive, ref, watch } from 'vue'
 import { sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount } from '@/api/account'
+import { HOME_ROUTE, navTarget } from '@/app/routeTable'
 import { failureText, isHandledError } from '@/common/apiClient'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
@@ -8,10 +9,9 @@ import { platform } from '@/platform'
 import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
 
-export const HOME_TAB = '/pages/index/index'
-export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword'
-export const REGISTER_ROUTE = '/pages/register/register'
-export const BIND_PHONE_TARGET = '../bindPhone/bindPhone?formdata='
+export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword' as const
+export const REGISTER_ROUTE = '/pages/register/register' as const
+export const BIND_PHONE_ROUTE = '/pages/bindPhone/bindPhone' as const
 /** Digits of a mainland mobile number. */
 export const PHONE_LENGTH = 11
 /** Between the "已登录" or "请绑定手机号" toast and the next screen. */
@@ -115,7 +115,7 @@ export function useSignIn() {
     showSuccessToast('已登录')
     form.phone = ''
     form.password = ''
-    scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.switchTab(HOME_TAB))
+    scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.switchTab(HOME_ROUTE))
   }
 
   /** Validates the form and signs in with phone number and password. */
@@ -175,7 +175,7 @@ export function useSignIn() {
         await startSession()
       } else if (answer.code === THIRD_LOGIN_UNBOUND) {
         showSuccessToast('请绑定手机号')
-        scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)))
+        scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(navTarget(BIND_PHONE_ROUTE, { formdata: JSON.stringify(account) })))
       } else {
         showToast(answer.msg || SIGN_IN_FAILED_TEXT)
       }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RightsCopy } from '@/api/fairs'
 import { fairPage, makeFair, makeRights, openScreen, type OpenedScreen } from '@/test/fairFixtures'
@@ -11,7 +12,7 @@ vi.mock('@/app/routes', async (importOriginal) => {
   return { ...actual, pageLoader: (path: string) => (own.has(path) ? actual.pageLoader(path) : undefined) }
 })
 
-const SIGNUP = '/pages/signup/signup'
+const SIGNUP = '/pages/signup/signup' as const
 const LIST = '/pages/doubleElection/doubleElection'
 const FAIRS = '/v1/doubleElection/doubleElectionList'
 let screen: OpenedScreen | undefined
@@ -31,7 +32,7 @@ async function openSignUp(options: { isVip?: number; rights?: RightsCopy | 'neve
       service.on('POST', '/v1/electionSignUp', options.signUp ?? ok(null, '报名成功'))
     },
   })
-  await screen.app.nav.navigateTo(`${SIGNUP}?doubleElectionId=7`)
+  await screen.app.nav.navigateTo(navTarget(SIGNUP, { doubleElectionId: '7' }))
   await screen.settle()
   return screen
 }

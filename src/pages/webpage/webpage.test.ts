@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import processConsole from 'node:console'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/test/fakes'
@@ -20,8 +21,8 @@ afterEach(() => {
 })
 
 async function openWebpage(url?: string): Promise<MountedApp> {
-  const query = url === undefined ? '' : `?url=${encodeURIComponent(url)}`
-  app = await mountApp(createFakePlatform(), { start: `/pages/webpage/webpage${query}` })
+  const start = url === undefined ? navTarget('/pages/webpage/webpage') : navTarget('/pages/webpage/webpage', { url })
+  app = await mountApp(createFakePlatform(), { start })
   return app
 }
 

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive, shallowRef, type ComputedRef } from 'vue'
-import type { Navigation, NavigateOptions, PageInstance, Query, Transition } from '../navigation'
+import type { Navigation, NavigateOptions, NavTarget, PageInstance, Query, Transition } from '../navigation'
 import { PageEntry } from './entry'
 import { bindBrowserHistory } from './history'
 import type { NavigationOptions, NavRoute } from './types'
@@ -69,14 +69,21 @@ export function createNavigation(options: NavigationOptions): NavigationControll
   const changeListeners: Array<() => void> = []
   let unbindHistory = (): void => {}
 
-  function lookup(url: string, op: string): { route: NavRoute; query: Query } | null {
-    const target = parseTarget(url)
+  function lookup(url: string): { route: NavRoute; query: Query } | null {
+    const target = parseTarget(url, (path) => routes.get(path)?.rest)
     const route = routes.get(target.path)
-    if (!route) {
-      console.error(`[nav] ${op}: no route ${target.path}`)
-      return null
-    }
-    return { route, query: target.query }
+    return route ? { route, query: target.query } : null
+  }
+
+  /**
+   * A target the app cannot open: a mistake in the code. It rejects in development and tests, so
+   * that it cannot pass as a dead tap; a production build logs it and stays where it is.
+   */
+  function refuse(op: string, why: string): Promise<void> {
+    const error = new Error(`[nav] ${op}: ${why}`)
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') return Promise.reject(error)
+    console.error(error.message)
+    return Promise.resolve()
   }
 
   function open(route: NavRoute, query: Query, transition: Transition | undefined): PageEntry {
@@ -148,14 +155,11 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     redDots,
     animate,
 
-    navigateTo(url: string, opts?: NavigateOptions) {
+    navigateTo(url: NavTarget, opts?: NavigateOptions) {
       if (stillOpening('navigateTo', url)) return Promise.resolve()
-      const found = lookup(url, 'navigateTo')
-      if (!found) return Promise.resolve()
-      if (found.route.tab) {
-        console.error(`[nav] navigateTo: ${found.route.path} is a tab, use switchTab`)
-        return Promise.resolve()
-      }
+      const found = lookup(url)
+      if (!found) return refuse('navigateTo', `no route ${url}`)
+      if (found.route.tab) return refuse('navigateTo', `${found.route.path} is a tab, use switchTab`)
       const previous = top.value
       hide(previous)
       const entry = open(found.route, found.query, opts?.transition)
@@ -164,14 +168,11 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return settleTop(previous)
     },
 
-    redirectTo(url: string, opts?: NavigateOptions) {
+    redirectTo(url: NavTarget, opts?: NavigateOptions) {
       if (stillOpening('redirectTo', url)) return Promise.resolve()
-      const found = lookup(url, 'redirectTo')
-      if (!found) return Promise.resolve()
-      if (found.route.tab) {
-        console.error(`[nav] redirectTo: ${found.route.path} is a tab, use switchTab`)
-        return Promise.resolve()
-      }
+      const found = lookup(url)
+      if (!found) return refuse('redirectTo', `no route ${url}`)
+      if (found.route.tab) return refuse('redirectTo', `${found.route.path} is a tab, use switchTab`)
       const previous = stack.pop()
       if (previous?.route.tab) hide(previous)
       else if (previous) close(previous, 'stay')
@@ -181,9 +182,9 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return settleTop(previous)
     },
 
-    reLaunch(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'reLaunch')
-      if (!found) return Promise.resolve()
+    reLaunch(url: NavTarget, opts?: NavigateOptions) {
+      const found = lookup(url)
+      if (!found) return refuse('reLaunch', `no route ${url}`)
       const previous = top.value
       for (const entry of [...stack].reverse()) close(entry, entry === previous ? 'stay' : 'none')
       for (const entry of [...alive]) close(entry, 'none')
@@ -191,13 +192,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return settleTop(previous)
     },
 
-    switchTab(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'switchTab')
-      if (!found) return Promise.resolve()
-      if (!found.route.tab) {
-        console.error(`[nav] switchTab: ${found.route.path} is not a tab`)
-        return Promise.resolve()
-      }
+    switchTab(url: NavTarget, opts?: NavigateOptions) {
+      const found = lookup(url)
+      if (!found) return refuse('switchTab', `no route ${url}`)
+      if (!found.route.tab) return refuse('switchTab', `${found.route.path} is not a tab`)
       const previous = top.value
       const kept = alive.find((entry) => entry.route === found.route)
       for (const entry of [...stack].reverse()) {

@@ -1,5 +1,5 @@
 import { markRaw, proxyRefs, ref, shallowRef, type ShallowRef } from 'vue'
-import type { PageInstance, Query, Transition } from '../navigation'
+import type { PageHandle, PageInstance, Query, Transition } from '../navigation'
 import type { HookName, LeaveKind, NavRoute } from './types'
 
 type LoadHook = (query: Query) => void
@@ -35,7 +35,7 @@ export class PageEntry {
   /** The page's own scroll container, once the shell has rendered it. */
   readonly scroller: ShallowRef<HTMLElement | null> = shallowRef(null)
   readonly handle: Record<string, unknown> = {}
-  readonly exposed: Record<string, unknown> = proxyRefs(this.handle)
+  readonly exposed: PageHandle = proxyRefs(this.handle)
   readonly ready: Promise<void>
   private settle!: () => void
   /** Closers of the sheets and popups open over the page, oldest first. */

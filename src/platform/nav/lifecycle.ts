@@ -1,5 +1,5 @@
-import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey, type ShallowRef } from 'vue'
-import type { Query } from '../navigation'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import type { PageHandle, PageQuery, Query, RoutePath } from '../navigation'
 import type { HookMap, PageEntry } from './entry'
 import type { HookName } from './types'
 
@@ -67,7 +67,9 @@ export function onBackPress(hook: () => boolean | void): void {
 
 const emptyQuery: Readonly<Query> = Object.freeze({})
 
-/** The query the page was opened with, every value decoded. */
+/** The query the page was opened with, every value decoded; `usePageQuery<'/pages/a/a'>()` types it by route. */
+export function usePageQuery(): Readonly<Query>
+export function usePageQuery<R extends RoutePath>(): PageQuery<R>
 export function usePageQuery(): Readonly<Query> {
   return currentPage()?.entry.query ?? emptyQuery
 }
@@ -87,7 +89,7 @@ export function usePageScroller(): Readonly<ShallowRef<HTMLElement | null>> | nu
  * `exposePage({ page, pageLoad })`. Refs are unwrapped there: `exposed.page = 1` sets `page.value`.
  * Several calls add up.
  */
-export function exposePage(handle: Record<string, unknown>): void {
+export function exposePage(handle: { [K in keyof PageHandle]: PageHandle[K] | Ref<PageHandle[K]> }): void {
   const page = currentPage()
   if (page) Object.assign(page.entry.handle, handle)
 }

@@ -1,14 +1,16 @@
 import { defineStore } from 'pinia'
 import { computed, ref, toRaw } from 'vue'
 import { globalData } from '@/app/globalData'
+import { navTarget } from '@/app/routeTable'
 import { platform } from '@/platform'
+import type { NavTarget } from '@/platform/navigation'
 import type { ConversationType, ImConversation, ImLastMessage, ImMessage, ImMessagePage } from '@/platform/im/types'
 
 /** Where the chat starts, far below any content; it grows by one per appended message. */
 export const INITIAL_SCROLL_TOP = 9999
 /** Messages asked for per page of history. */
 export const MESSAGE_PAGE_SIZE = 30
-export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue'
+export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue' as const
 /** Payload of a local notice for a chat message: this prefix and the conversation id. */
 export const CHAT_NOTICE_PREFIX = '3-'
 export const GREETING_TEXT = '你好~'
@@ -60,9 +62,9 @@ export function noticeTitleOf(lastMessage: Partial<ImLastMessage> | undefined): 
   return typeof text === 'string' ? text : shown
 }
 
-function dialogueTarget(auditionId: CheckoutTarget['auditionId']): string {
+function dialogueTarget(auditionId: CheckoutTarget['auditionId']): NavTarget {
   const given = auditionId !== undefined && auditionId !== null && auditionId !== ''
-  return given ? `${DIALOGUE_ROUTE}?auditionId=${encodeURIComponent(String(auditionId))}` : DIALOGUE_ROUTE
+  return navTarget(DIALOGUE_ROUTE, given ? { auditionId: String(auditionId) } : {})
 }
 
 /**
