@@ -29,6 +29,13 @@ export interface NavigationController extends Navigation {
   pageCreated(entry: PageEntry): void
   /** The shell calls this once a page component is mounted: the navigation that opened it resolves. */
   pageMounted(entry: PageEntry): void
+  /**
+   * The shell calls this when a page's code did not arrive or it could not be drawn: the
+   * navigation that opened it resolves; the page still runs its on-load once it is drawn.
+   */
+  pageFailed(entry: PageEntry): void
+  /** A page drawn afresh after it failed to draw: its on-load and on-show run again. */
+  pageRedrawn(entry: PageEntry): void
   /** The shell calls this when a page has been scrolled near its end. */
   reachBottom(entry: PageEntry): void
   /** The pull-down gesture was released far enough on this page. */
@@ -276,6 +283,20 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       if (entry.phase === 'opening') nav.pageCreated(entry)
       openingMounted(entry)
       entry.markSettled()
+    },
+
+    pageFailed(entry: PageEntry) {
+      openingMounted(entry)
+      entry.markSettled()
+    },
+
+    pageRedrawn(entry: PageEntry) {
+      if (entry.phase !== 'open') return
+      entry.run('load')
+      if (entry === top.value) {
+        entry.shown = true
+        entry.run('show')
+      }
     },
 
     reachBottom(entry: PageEntry) {
