@@ -7,11 +7,13 @@ import { fairPage, makeFair, openScreen, deferred, type OpenedScreen } from '@/t
 import { ok } from '@/test/factories'
 import { createFakeHttp, createFakePlatform, FakeService } from '@/test/fakes'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import PageOverlay from '@/components/shell/PageOverlay.vue'
 import { useScreenScope, type ScreenScope } from './screenScope'
 
 /** The scope of each probe screen, by route, and the popup each one shows. */
 const scopes = new Map<string, ScreenScope>()
 const popups = new Map<string, { value: boolean }>()
+const overlayOpen = ref(false)
 
 function probe(path: string) {
   return defineComponent({
@@ -20,6 +22,9 @@ function probe(path: string) {
       const open = ref(false)
       popups.set(path, open)
       return () => h('div', { 'data-test': 'probe' }, [
+        overlayOpen.value && path === '/pages/changePassword/changePassword'
+          ? h(PageOverlay, { id: 'probe', close: () => (overlayOpen.value = false) }, () => h('p', { 'data-test': 'probe-overlay' }))
+          : null,
         h(Popup, { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), teleport: 'body' }, () => h('p', { 'data-test': 'probe-popup' }, path)),
       ])
     },
@@ -129,6 +134,19 @@ describe('screen scope', () => {
     await nextTick()
     await app!.nav.navigateBack()
     expect(popups.get(B)!.value).toBe(false)
+  })
+
+  it('closes an app overlay of the screen on the system back before leaving', async () => {
+    await openAThenB()
+    overlayOpen.value = true
+    await nextTick()
+    expect(document.querySelector('[data-test="probe-overlay"]')).not.toBeNull()
+    app!.nav.systemBack()
+    await app!.flush()
+    expect([overlayOpen.value, document.querySelector('[data-test="probe-overlay"]'), stack()]).toEqual([false, null, [A, B]])
+    app!.nav.systemBack()
+    await app!.flush()
+    expect(stack()).toEqual([A])
   })
 
   it('ignores a second navigateTo while the first screen is still opening', async () => {

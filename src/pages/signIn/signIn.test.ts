@@ -75,6 +75,8 @@ async function expectSessionStarted() {
   await vi.advanceTimersByTimeAsync(500)
   await app.flush()
   expect(route()?.route).toBe('/pages/index/index')
+  // The toast goes as the home tab comes, so that it covers nothing there (the first-run guide).
+  expect(fake.ui.events.slice(fake.ui.events.lastIndexOf('toast:已登录'))).toEqual(['toast:已登录', 'hideToast'])
 }
 
 describe('the form', () => {

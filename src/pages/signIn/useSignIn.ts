@@ -115,7 +115,11 @@ export function useSignIn() {
     showSuccessToast('已登录')
     form.phone = ''
     form.password = ''
-    scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.switchTab(HOME_ROUTE))
+    scope.later(NEXT_SCREEN_DELAY_MS, () => {
+      // "已登录" has been read; on the home tab it would cover the first-run guide.
+      platform.ui.hideToast()
+      void scope.navigate.switchTab(HOME_ROUTE)
+    })
   }
 
   /** Validates the form and signs in with phone number and password. */

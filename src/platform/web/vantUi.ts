@@ -10,6 +10,11 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'succ
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 const SHEET_LEAVE_MS = 400
+/**
+ * Toasts stand above everything: the app's own overlays, and sheets and dialogs however many
+ * have opened before (Vant numbers each popup one above the last from 2000).
+ */
+export const TOAST_Z_INDEX = 30000
 
 /**
  * Toasts, modals, loading and action sheets over Vant (loaded on first use, see `./ui`). A toast and the loading indicator
@@ -26,6 +31,7 @@ export function createVantUi(): Ui {
     layer = kind
     vantShowToast({
       ...options,
+      zIndex: TOAST_Z_INDEX,
       onClose: () => {
         if (generation === mine) layer = null
       },
