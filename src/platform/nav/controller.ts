@@ -71,7 +71,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
   const covered = shallowRef<PageEntry | null>(null)
   const top = computed<PageEntry | undefined>(() => stack[stack.length - 1])
   let coverTimer: ReturnType<typeof setTimeout> | undefined
-  /** The screen a navigateTo or redirectTo is opening, until it is mounted and has slid in. */
+  /** The screen a navigateTo or redirectTo is opening, until it is mounted. */
   let opening: PageEntry | null = null
   const changeListeners: Array<() => void> = []
   let unbindHistory = (): void => {}
@@ -115,13 +115,9 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     opening = entry
   }
 
-  /** The opened screen is mounted: it stops counting as opening once it has slid in. */
+  /** The opened screen is mounted (or failed to): taps on it may navigate on. */
   function openingMounted(entry: PageEntry): void {
-    if (opening !== entry) return
-    if (!animate || entry.enter === 'none') opening = null
-    else setTimeout(() => {
-      if (opening === entry) opening = null
-    }, TRANSITION_MS)
+    if (opening === entry) opening = null
   }
 
   /** A second tap while a screen opens must not stack it twice. */
