@@ -94,7 +94,7 @@ describe('show and hide', () => {
     lifecycle.entryScreenDone()
     await first
     await lifecycle.onShow()
-    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${encodeURIComponent(record)}`])
+    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${record}`])
     expect(fake.nav.pages.at(-1)?.query.jsonStr).toBe(record)
 
     fake.native.extras = { launchJson: JSON.stringify({ timeStamp: 1700000001 }) }
