@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigation } from '@/platform/nav'
 import { parseTarget } from '@/platform/nav/url'
-import type { NavTarget } from '@/platform/navigation'
+import type { NavTarget, PageQuery } from '@/platform/navigation'
 import { navTarget, restParamOf, routes } from './routeTable'
 
 describe('navigation targets', () => {
+  it('type the query a screen reads by its route', () => {
+    const read: Array<string | undefined> = []
+    const hook = (query: PageQuery<'/pages/signup/signup'>) => {
+      read.push(query.doubleElectionId)
+      // @ts-expect-error a key the sign-up screen is not opened with
+      read.push(query.doubleElectionID)
+    }
+    hook({ doubleElectionId: '7' })
+    expect(read).toEqual(['7', undefined])
+  })
+
   it('encode every value, and write an address last and as it is', () => {
     const address = 'https://tarvique.example.cn/about.html?tab=2&from=app&sig=ab%2Fcd'
     expect(navTarget('/pages/signup/signup', { doubleElectionId: 'a&b' })).toBe('/pages/signup/signup?doubleElectionId=a%26b')

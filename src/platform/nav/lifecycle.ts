@@ -28,6 +28,9 @@ function register<K extends HookName>(name: K, hook: HookMap[K]): void {
  * Runs once when the page opens, after its component is mounted, with the decoded query.
  * Call from a page's `<script setup>` (outside a page the composables do nothing).
  */
+export function onLoad(hook: (query: Query) => void): void
+/** `onLoad<'/pages/a/a'>((query) => …)` reads the query as that route declares it. */
+export function onLoad<R extends RoutePath>(hook: (query: PageQuery<R>) => void): void
 export function onLoad(hook: (query: Query) => void): void {
   register('load', hook)
 }
