@@ -111,20 +111,14 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     if (at >= 0) alive.splice(at, 1)
   }
 
-  function startOpening(entry: PageEntry): void {
-    opening = entry
-  }
-
   /** The opened screen is mounted (or failed to): taps on it may navigate on. */
   function openingMounted(entry: PageEntry): void {
     if (opening === entry) opening = null
   }
 
   /** A second tap while a screen opens must not stack it twice. */
-  function stillOpening(op: string, url: string): boolean {
-    if (!opening || opening.phase === 'closed') return false
-    console.debug(`[nav] ${op} ${url} ignored: ${opening.route.path} is still opening`)
-    return true
+  function stillOpening(): boolean {
+    return opening !== null && opening.phase !== 'closed'
   }
 
   function hide(entry: PageEntry | undefined): void {
@@ -159,7 +153,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     animate,
 
     navigateTo(url: NavTarget, opts?: NavigateOptions) {
-      if (stillOpening('navigateTo', url)) return Promise.resolve()
+      if (stillOpening()) return Promise.resolve()
       const found = lookup(url)
       if (!found) return refuse('navigateTo', `no route ${url}`)
       if (found.route.tab) return refuse('navigateTo', `${found.route.path} is a tab, use switchTab`)
@@ -167,12 +161,12 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       hide(previous)
       const entry = open(found.route, found.query, opts?.transition)
       stack.push(entry)
-      startOpening(entry)
+      opening = entry
       return settleTop(previous)
     },
 
     redirectTo(url: NavTarget, opts?: NavigateOptions) {
-      if (stillOpening('redirectTo', url)) return Promise.resolve()
+      if (stillOpening()) return Promise.resolve()
       const found = lookup(url)
       if (!found) return refuse('redirectTo', `no route ${url}`)
       if (found.route.tab) return refuse('redirectTo', `${found.route.path} is a tab, use switchTab`)
@@ -181,7 +175,7 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       else if (previous) close(previous, 'stay')
       const entry = open(found.route, found.query, opts?.transition)
       stack.push(entry)
-      startOpening(entry)
+      opening = entry
       return settleTop(previous)
     },
 
