@@ -188,6 +188,21 @@ describe('sheets opened by a screen', () => {
   })
 })
 
+describe('a modal asked for while the UI code is still loading', () => {
+  it('belongs to the screen that asked, even when that screen goes before the code arrives', async () => {
+    await openAThenB()
+    const vantUi = await import('@/platform/web/vantUi')
+    const { createWebUi } = await import('@/platform/web/ui')
+    let arrive!: (module: typeof vantUi) => void
+    const ui = createWebUi({ load: () => new Promise((resolve) => { arrive = resolve }) })
+    const modal = ui.showModal({ title: '提示', content: '是否添加为好友？' })
+    await app!.nav.navigateBack()
+    arrive(vantUi)
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(document.body.textContent).not.toContain('是否添加为好友？')
+  })
+})
+
 describe('a sign-up whose answer comes after the screen has gone', () => {
   it('does not go back a second time', async () => {
     const answer = deferred()

@@ -10,8 +10,11 @@ export function ownByTopScreen(close: () => void): () => void {
   return topScreenOwner()(close)
 }
 
-/** The owner of sheets asked for now and opened later (after a queue): the screen on top now. */
-export function topScreenOwner(): (close: () => void) => () => void {
+/** Ties a sheet to a screen: `close` runs when the screen goes; the returned release ends that. */
+export type SheetOwner = (close: () => void) => () => void
+
+/** The owner of sheets asked for now and opened later (after a load or a queue): the screen on top now. */
+export function topScreenOwner(): SheetOwner {
   const nav = platform.nav
   const top = nav && isController(nav) ? nav.top.value : undefined
   return (close) => (top ? top.own(close) : () => {})

@@ -3,7 +3,7 @@ import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantShow
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { ownByTopScreen, topScreenOwner } from '../nav/sheets'
+import { topScreenOwner, type SheetOwner } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../ui'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
@@ -21,7 +21,13 @@ export const TOAST_Z_INDEX = 30000
  * share one toast layer (a toast replaces the indicator, as on the phone); `hideLoading`
  * closes the layer only while it shows the indicator, so it never cuts a later toast short.
  */
-export function createVantUi(): Ui {
+/** The UI, with modals and sheets that may be told which screen asked for them (the top one by default). */
+export interface VantUi extends Ui {
+  showModal(options: ModalOptions, own?: SheetOwner): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions, own?: SheetOwner): Promise<number | null>
+}
+
+export function createVantUi(): VantUi {
   let layer: 'toast' | 'loading' | null = null
   let generation = 0
   let modalQueue: Promise<unknown> = Promise.resolve()
@@ -45,7 +51,7 @@ export function createVantUi(): Ui {
     closeToast()
   }
 
-  function openDialog(options: ModalOptions, own: (close: () => void) => () => void): Promise<ModalResult> {
+  function openDialog(options: ModalOptions, own: SheetOwner): Promise<ModalResult> {
     return new Promise<ModalResult>((resolve) => {
       let open = true
       // The dialog belongs to the screen it was asked on: when that screen goes (or the system
@@ -88,9 +94,8 @@ export function createVantUi(): Ui {
     hideToast() {
       closeLayer('toast')
     },
-    showModal(options: ModalOptions) {
+    showModal(options: ModalOptions, own = topScreenOwner()) {
       // Vant keeps one dialog: a second one waits for the first, so both promises settle.
-      const own = topScreenOwner()
       const result = modalQueue.then(() => openDialog(options, own))
       modalQueue = result
       return result
@@ -101,7 +106,7 @@ export function createVantUi(): Ui {
     hideLoading() {
       closeLayer('loading')
     },
-    showActionSheet(options: ActionSheetOptions) {
+    showActionSheet(options: ActionSheetOptions, own = topScreenOwner()) {
       return new Promise<number | null>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -129,7 +134,7 @@ export function createVantUi(): Ui {
             onSelect: (_action: unknown, index: number) => settle(index),
           }),
         })
-        const release = ownByTopScreen(() => settle(null))
+        const release = own(() => settle(null))
         sheet.mount(host)
       })
     },
