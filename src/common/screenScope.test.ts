@@ -7,6 +7,9 @@ import { fairPage, makeFair, openScreen, deferred, type OpenedScreen } from '@/t
 import { ok } from '@/test/factories'
 import { createFakeHttp, createFakePlatform, FakeService } from '@/test/fakes'
 import { mountApp, type MountedApp } from '@/test/mountApp'
+import { routes } from '@/app/routes'
+import { installPlatform } from '@/platform'
+import { createNavigation } from '@/platform/nav'
 import PageOverlay from '@/components/shell/PageOverlay.vue'
 import { useScreenScope, type ScreenScope } from './screenScope'
 
@@ -200,6 +203,21 @@ describe('a modal asked for while the UI code is still loading', () => {
     arrive(vantUi)
     expect(await modal).toEqual({ confirm: false, cancel: true })
     expect(document.body.textContent).not.toContain('是否添加为好友？')
+  })
+})
+
+describe('a modal asked for before any screen is open', () => {
+  it('belongs to no screen: the first screens opening do not close it', async () => {
+    const nav = createNavigation({ routes, animate: false })
+    installPlatform({ ...createFakePlatform(new FakeService()), nav })
+    const { createVantUi } = await import('@/platform/web/vantUi')
+    const modal = createVantUi().showModal({ title: '提示', content: '请先打开APP通知权限！', showCancel: false })
+    void nav.reLaunch(A)
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    void nav.reLaunch(B)
+    await nextTick()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await modal).toEqual({ confirm: true, cancel: false })
   })
 })
 
