@@ -62,7 +62,7 @@ export function useScreenScope(): ScreenScope {
     return (...args: Parameters<Navigation[K]>): Promise<boolean> => {
       if (!isOnTop()) return Promise.resolve(false)
       const run = platform.nav[op] as (...a: Parameters<Navigation[K]>) => Promise<void>
-      return run(...args).then(() => true)
+      return run.apply(platform.nav, args).then(() => true)
     }
   }
 
