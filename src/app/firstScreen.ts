@@ -1,12 +1,10 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { SIGN_IN_ROUTE } from './routes'
+import { HOME_ROUTE, SIGN_IN_ROUTE, type AppRoutePath } from './routeTable'
 import { entryScreenDone } from './startup'
 
-export const HOME_ROUTE = '/pages/index/index'
-
 /** The screen a start opens: the home tab when a firm record is stored, sign-in otherwise. */
-export function firstScreenPath(): string {
+export function firstScreenPath(): AppRoutePath {
   return useUserStore().userInfor ? HOME_ROUTE : SIGN_IN_ROUTE
 }
 

@@ -186,7 +186,7 @@ describe('show and hide', () => {
     expect(fake.native.extras.launchJson).toBeUndefined()
     fake.native.extras = { launchJson: launch }
     await lifecycle.onShow()
-    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${encodeURIComponent(launch)}`])
+    expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${launch}`])
     expect(fake.nav.pages.at(-1)?.query.jsonStr).toBe(launch)
 
     fake.native.extras = { launchJson: JSON.stringify({ timeStamp: 1700000001 }) }

@@ -3,8 +3,9 @@ import { hasSession } from '@/platform/storage'
 import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
-import { SIGN_IN_ROUTE } from './routes'
+import { navTarget, SIGN_IN_ROUTE } from './routeTable'
 import { MESSAGES_TAB } from './tabBar'
+import type { NavTarget } from '@/platform/navigation'
 
 /** A push payload "kind-title-content", cut at its first two "-" so the content may hold more. */
 export interface PushPayload {
@@ -22,10 +23,10 @@ export function splitPushPayload(payload: string): PushPayload {
 }
 
 /** The messages tab and its starting sub-tab for each push kind. */
-const PUSH_TARGETS: Record<string, string> = {
-  1: '/pages/news/news?type=1',
-  2: '/pages/news/news?type=2',
-  3: '/pages/news/news?type=0',
+const PUSH_TARGETS: Record<string, NavTarget> = {
+  1: navTarget('/pages/news/news', { type: '1' }),
+  2: navTarget('/pages/news/news', { type: '2' }),
+  3: navTarget('/pages/news/news', { type: '0' }),
 }
 
 const POSITION_DETAILS = '/pages/Jobdetails/Jobdetails'
@@ -99,7 +100,7 @@ export function createAppLifecycle(): AppLifecycle {
     if (timeStamp === null || timeStamp === globalData.timeStamp) return
     globalData.timeStamp = timeStamp
     await useGlobalStore().whenEntryScreenShown()
-    await platform.nav.navigateTo(`${POSITION_DETAILS}?jsonStr=${encodeURIComponent(launchJson)}`)
+    await platform.nav.navigateTo(navTarget(POSITION_DETAILS, { jsonStr: launchJson }))
   }
 
   async function connect(atLaunch: boolean): Promise<void> {

@@ -54,7 +54,7 @@ it('restores the session, records the device, launches and follows the foregroun
 
   entryScreenDone()
   await flush()
-  expect(fake.nav.targets('navigateTo')).toEqual([`/pages/Jobdetails/Jobdetails?jsonStr=${encodeURIComponent('{"timeStamp":"7"}')}`])
+  expect(fake.nav.targets('navigateTo')).toEqual(['/pages/Jobdetails/Jobdetails?jsonStr={"timeStamp":"7"}'])
 
   fake.device.hide()
   expect(globalData.appStatus).toBe(true)

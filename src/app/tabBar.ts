@@ -8,10 +8,10 @@ import mineIcon from '@/static/tabbar/mine.svg?raw'
 import mineActiveIcon from '@/static/tabbar/mine-active.svg?raw'
 import newsIcon from '@/static/tabbar/news.svg?raw'
 import newsActiveIcon from '@/static/tabbar/news-active.svg?raw'
-import { SIGN_IN_ROUTE } from './routes'
+import { HOME_ROUTE, SIGN_IN_ROUTE, type AppRoutePath } from './routeTable'
 
 export interface TabDef {
-  path: string
+  path: AppRoutePath
   label: string
   /** SVG text of the picture. */
   icon: string
@@ -28,14 +28,14 @@ export const tabBar = {
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
   list: [
-    { path: '/pages/index/index', label: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, needsLogin: false },
+    { path: HOME_ROUTE, label: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, needsLogin: false },
     { path: '/pages/colleges/colleges', label: '高校', icon: collegesIcon, selectedIcon: collegesActiveIcon, needsLogin: true },
     { path: '/pages/news/news', label: '互动', icon: newsIcon, selectedIcon: newsActiveIcon, needsLogin: true },
     { path: '/pages/mine/mine', label: '我的', icon: mineIcon, selectedIcon: mineActiveIcon, needsLogin: true },
   ] satisfies TabDef[],
 } as const
 
-/** The tab whose red dot tells of unread messages. */
+/** The tab whose red dot tells of unread messages ("互动"). */
 export const MESSAGES_TAB = 2
 
 /** What a tap on a tab does: show the tab, or relaunch sign-in when the tab needs a session. */

@@ -1,12 +1,13 @@
+import { ENTERPRISE_INFORMATION_ROUTE, SIGN_IN_ROUTE } from '@/app/routeTable'
 import { platform } from '@/platform'
 import { hasSession } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
+import type { ScreenScope } from './screenScope'
 import { getTimeText } from './timeText'
 
 export { getTimeText } from './timeText'
 
-export const SIGN_IN_ROUTE = '/pages/signIn/signIn'
-export const ENTERPRISE_INFORMATION_ROUTE = '/pages/EnterpriseInformation/EnterpriseInformation'
+export { ENTERPRISE_INFORMATION_ROUTE, SIGN_IN_ROUTE } from '@/app/routeTable'
 
 const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
 
@@ -33,14 +34,18 @@ export function isInfor(): boolean {
   return false
 }
 
-/** Goes back `delta` screens and reloads the list there from its first page (`page` = 1, `pageLoad()`). */
-export async function prevPage(delta = 1): Promise<void> {
-  await platform.nav.navigateBack(delta)
+/**
+ * Goes back `delta` screens and reloads the list there from its first page (`page` = 1, `pageLoad()`).
+ * Given the asking screen's scope, does nothing once that screen is no longer on top.
+ */
+export async function prevPage(delta = 1, from?: Pick<ScreenScope, 'navigate'>): Promise<void> {
+  if (from) {
+    if (!(await from.navigate.navigateBack(delta))) return
+  } else await platform.nav.navigateBack(delta)
   const exposed = platform.nav.getCurrentPages().at(-1)?.exposed
   if (!exposed) return
   if ('page' in exposed) exposed.page = 1
-  const { pageLoad } = exposed
-  if (typeof pageLoad === 'function') (pageLoad as () => unknown)()
+  if (typeof exposed.pageLoad === 'function') exposed.pageLoad()
 }
 
 export function goBack(): Promise<void> {

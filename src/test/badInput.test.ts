@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Answers and stored values the app cannot use never break a screen: a list that cannot be read
 // offers a retry, an entry that cannot be read is left out, and the rest of the screen shows.
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -11,7 +12,7 @@ import { createAppPlatform, mountApp, openScreen, type MountedApp, type OpenedSc
 
 const HOME = '/pages/index/index'
 const FAIRS = '/pages/doubleElection/doubleElection'
-const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
+const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 
 const badAnswers: [string, FakeAnswer][] = [
   ['an answer that is not JSON', { status: 200, rawBody: '<html>502 Bad Gateway</html>' }],
@@ -102,7 +103,7 @@ describe('one bad entry leaves out that entry only', () => {
   it.each(badEntries)('the booth screen with %s among its booths', async (_case, bad) => {
     watchConsole()
     screen = await openScreen(HOME, { routes: (service) => service.on('GET', '/v1/booth', fairPage([bad, makeBooth({ boothName: '好展位' })])) })
-    await screen.app.nav.navigateTo(`${BOOTHS}?paramsData=${encodeURIComponent('{"doubleElectionId":"7"}')}`)
+    await screen.app.nav.navigateTo(navTarget(BOOTHS, { paramsData: '{"doubleElectionId":"7"}' }))
     await screen.settle()
     expect(screen.findAll('[data-test="booth-row"] .booth__name').map((name) => name.text())).toEqual(['好展位'])
     expect(errors).not.toHaveBeenCalled()
@@ -142,7 +143,7 @@ describe('bad stored values and parameters', () => {
   ])('the booth screen with %s as its sign-up record shows no booths', async (_case, paramsData) => {
     watchConsole()
     screen = await openScreen(HOME, { routes: (service) => service.on('GET', '/v1/booth', fairPage([])) })
-    await screen.app.nav.navigateTo(`${BOOTHS}?paramsData=${encodeURIComponent(paramsData)}`)
+    await screen.app.nav.navigateTo(navTarget(BOOTHS, { paramsData }))
     await screen.settle()
     expect(screen.stack().at(-1)).toBe(BOOTHS)
     expect(screen.findAll('[data-test="booth-row"]')).toHaveLength(0)

@@ -1,8 +1,10 @@
 import type { Device, SystemInfo } from '@/platform/device'
+import { restParamOf } from '@/app/routeTable'
 import { installPlatform } from '@/platform'
+import { parseTarget } from '@/platform/nav/url'
 import { createFakeIm, type FakeIm } from '@/platform/im/fake'
 import type { ChatManager, LaunchExtras, Native, NativeCall } from '@/platform/native'
-import type { Navigation, PageInstance, Query } from '@/platform/navigation'
+import type { Navigation, PageInstance } from '@/platform/navigation'
 import { OAuthError, type OAuth, type OAuthProfile, type OAuthProvider } from '@/platform/oauth'
 import type { Payment, PaymentOrder } from '@/platform/payment'
 import type { LocalNotice, Push } from '@/platform/push'
@@ -243,10 +245,9 @@ export interface FakeNav extends Navigation {
   targets(op: NavCall['op']): string[]
 }
 
+/** An entry of the fake stack, its target read as the real page stack reads it. */
 function pageFor(id: number, target: string, exposed: Record<string, unknown> = {}): PageInstance {
-  const [path, search = ''] = target.split('?', 2)
-  const route = path.startsWith('/') ? path : `/pages/${path.replace(/^(\.\.\/)+/, '')}`
-  const query: Query = Object.fromEntries(new URLSearchParams(search))
+  const { path: route, query } = parseTarget(target, restParamOf)
   return { id, route, query, exposed }
 }
 

@@ -12,6 +12,7 @@ import { createNavigation, type NavigationController } from '@/platform/nav'
 import type { PageInstance } from '@/platform/navigation'
 import { makePage, makeRights, makeUserInfor, ok } from './factories'
 import { createFakeParts, FakeService, type FakeParts, type RecordedRequest } from './fakes'
+import type { NavTarget } from '@/platform/navigation'
 
 /** The platform of a mounted app: every part a fake, the navigation a page stack without browser history or animations. */
 export interface AppPlatform extends FakeParts {
@@ -24,11 +25,13 @@ export function createAppPlatform(service: FakeService = new FakeService()): App
 
 export interface MountAppOptions {
   /** The screen to open with `reLaunch`; defaults to the entry screen. */
-  start?: string
+  start?: NavTarget
   /** A Pinia already filled by the test; a fresh one otherwise. */
   pinia?: Pinia
   /** The routes drawn with their own screens; every other route draws a plain page. Every route when absent. */
   screens?: readonly string[]
+  /** The page loader the app draws its screens with, for tests that draw screens of their own. */
+  loader?: PageLoader
 }
 
 export interface MountedApp {
@@ -68,7 +71,8 @@ export async function mountApp(platform: AppPlatform, options: MountAppOptions =
 
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const provide = options.screens ? { [pageLoaderKey]: onlyScreens(options.screens) } : {}
+  const loader = options.loader ?? (options.screens ? onlyScreens(options.screens) : undefined)
+  const provide = loader ? { [pageLoaderKey]: loader } : {}
   const wrapper = mount(App, { attachTo: host, global: { plugins: [pinia], provide } })
   previous = { wrapper, host }
 
@@ -102,6 +106,8 @@ export interface OpenOptions {
   routes?: (service: FakeService) => void
   /** The routes drawn with their own screens; every other route draws a plain page. Every route when absent. */
   screens?: readonly string[]
+  /** The page loader the app draws its screens with, for tests that draw screens of their own. */
+  loader?: PageLoader
 }
 
 export interface OpenedScreen {
@@ -129,7 +135,7 @@ function visible(selector: string): string {
  * Opens `start` in the whole app over fakes, signed in as `userInfor` with the guide already
  * seen. Any request the test has not routed answers with an empty page.
  */
-export async function openScreen(start: string, options: OpenOptions = {}): Promise<OpenedScreen> {
+export async function openScreen(start: NavTarget, options: OpenOptions = {}): Promise<OpenedScreen> {
   const service = new FakeService()
   service.on('GET', /.*/, ok(makePage([])))
   service.on('GET', '/v1/firmBenefits', ok(makeRights()))
@@ -143,7 +149,7 @@ export async function openScreen(start: string, options: OpenOptions = {}): Prom
   if (userInfor) fake.storage.set('userInfor', userInfor)
   if (token) fake.storage.set('token', token)
   if (userInfor) await fake.im.login(String(userInfor.firmId), 'user-sig')
-  const app = await mountApp(fake, { start, screens: options.screens })
+  const app = await mountApp(fake, { start, screens: options.screens, loader: options.loader })
 
   async function settle(): Promise<void> {
     for (let round = 0; round < 3; round++) {

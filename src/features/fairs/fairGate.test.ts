@@ -1,3 +1,4 @@
+import { navTarget } from '@/app/routeTable'
 import { describe, expect, it } from 'vitest'
 import type { RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
@@ -6,8 +7,8 @@ import { decideCollegeFairSignUp, decideFairSignUp, type FairGateDecision } from
 import { fairWindow } from './fairTime'
 
 const fair = { doubleElectionId: 'f&1' }
-const ONLINE: FairGateDecision = { action: 'open', url: '/pages/signup/signup?doubleElectionId=f%261' }
-const OFFLINE: FairGateDecision = { action: 'open', url: '/pages/Offlinedoubleelection/Offlinedoubleelection?doubleElectionId=f%261' }
+const ONLINE: FairGateDecision = { action: 'open', url: navTarget('/pages/signup/signup', { doubleElectionId: 'f&1' }) }
+const OFFLINE: FairGateDecision = { action: 'open', url: navTarget('/pages/Offlinedoubleelection/Offlinedoubleelection', { doubleElectionId: 'f&1' }) }
 const POPUP: FairGateDecision = { action: 'rightsPopup' }
 const CERTIFY: FairGateDecision = { action: 'certify' }
 const rightsOf = (onlineMeeting: number | null, offlineMeeting: number | null): RightsCopy => ({ onlineMeeting, offlineMeeting })

@@ -1,19 +1,20 @@
 import type { DoubleElection, ElectionType, RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
 import { platform } from '@/platform'
-import { formatTarget } from '@/platform/nav'
+import { navTarget } from '@/app/routeTable'
+import type { NavTarget } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { requireCertified } from '@/common/gates'
 
 export const SIGNUP_ROUTE = '/pages/signup/signup'
 export const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
-export const MEMBER_CENTER_ROUTE = '/pages/memberCenter/memberCenter'
+export { MEMBER_CENTER_ROUTE } from '@/app/routeTable'
 
 /** What a fair's "报名" leads to. */
 export type FairGateDecision =
   | { action: 'certify' }
   | { action: 'rightsPopup' }
-  | { action: 'open'; url: string }
+  | { action: 'open'; url: NavTarget }
 
 /** The fields of a fair the gate reads. */
 export type GateFair = Pick<DoubleElection, 'doubleElectionId'> & Partial<Pick<DoubleElection, 'electionType'>>
@@ -34,9 +35,9 @@ export function fairKind(fair: GateFair, listKind: ElectionType): ElectionType {
 }
 
 /** The sign-up screen of a fair kind, with the fair's id. */
-export function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): string {
+export function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): NavTarget {
   const route = listKind === 0 ? SIGNUP_ROUTE : OFFLINE_SIGNUP_ROUTE
-  return formatTarget(route, { doubleElectionId: String(fair.doubleElectionId) })
+  return navTarget(route, { doubleElectionId: String(fair.doubleElectionId) })
 }
 
 function counterOf(rights: RightsCopy, listKind: ElectionType): number | null | undefined {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeRights, makeUserInfor, ok } from '@/test/factories'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
-const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
+const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection' as const
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
 /** A plain screen the form is opened from. */
 const START = '/pages/setUp/setUp'
@@ -16,7 +17,7 @@ async function openForm(isVip = 1) {
     userInfor: makeUserInfor({ isVip }),
     routes: (service) => service.on('GET', '/v1/firmBenefits', ok(makeRights({ onlineMeeting: 0 }))),
   })
-  await screen.app.nav.navigateTo(`${FORM}?doubleElectionId=22`)
+  await screen.app.nav.navigateTo(navTarget(FORM, { doubleElectionId: '22' }))
   await screen.settle()
   return screen
 }

@@ -2,11 +2,11 @@ import { reactive, ref, type Ref } from 'vue'
 import type { FirmBenefits, OfflineAttendees, OfflineSignUpRecord, RightsCopy } from '@/api/fairs'
 import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { platform } from '@/platform'
-import { formatTarget } from '@/platform/nav'
+import { navTarget } from '@/app/routeTable'
 import type { Query } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 
-export const BOOTH_ROUTE = '/pages/doubleselectionOffline/doubleselectionOffline'
+export const BOOTH_ROUTE = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 
 export const OFFLINE_RIGHTS_LABELS: Readonly<Record<keyof FirmBenefits, string>> = {
   preachAmount: '宣讲会场(场)',
@@ -54,7 +54,7 @@ export function useOfflineSignUp(): OfflineSignUpState {
   }
 
   function next(): Promise<void> {
-    return platform.nav.navigateTo(formatTarget(BOOTH_ROUTE, { paramsData: JSON.stringify(record()) }))
+    return platform.nav.navigateTo(navTarget(BOOTH_ROUTE, { paramsData: JSON.stringify(record()) }))
   }
 
   return { attendees, rights, popupOpen, open, record, next }

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OfflineSignUpRecord } from '@/api/fairs'
 import { deferred } from '@/test/deferred'
-import { formatTarget } from '@/platform/nav'
 import type { PaymentOrder } from '@/platform/payment'
 import { fairPage, makeBooth, makeFair, ok, refused } from '@/test/factories'
 import type { FakeAnswer, RecordedRequest } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const HOME = '/pages/index/index'
-const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
-const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
+const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection' as const
+const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 const FAIRS = '/v1/doubleElection/doubleElectionList'
 let screen: OpenedScreen | undefined
 afterEach(() => {
@@ -39,8 +39,8 @@ async function openBooths(routes: (service: OpenedScreen['service']) => void = (
       routes(service)
     },
   })
-  await screen.app.nav.navigateTo(`${FORM}?doubleElectionId=22`)
-  await screen.app.nav.navigateTo(formatTarget(BOOTHS, { paramsData: JSON.stringify(record) }))
+  await screen.app.nav.navigateTo(navTarget(FORM, { doubleElectionId: '22' }))
+  await screen.app.nav.navigateTo(navTarget(BOOTHS, { paramsData: JSON.stringify(record) }))
   await screen.settle()
   return screen
 }

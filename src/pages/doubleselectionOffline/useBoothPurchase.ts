@@ -1,7 +1,8 @@
-import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { buyBoothAli, buyBoothWx, getBooths, readBooth, type Booth, type BoothOrder, type OfflineSignUpRecord } from '@/api/fairs'
 import type { ApiResponse, RecordId } from '@/api/types'
 import { ask } from '@/common/requests'
+import { useScreenScope } from '@/common/screenScope'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
@@ -81,10 +82,7 @@ export function useBoothPurchase(): BoothPurchaseState {
   const method = ref<PayMethod>('0')
   const paying = ref(false)
   let paid = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  onScopeDispose(() => {
-    if (backTimer !== null) clearTimeout(backTimer)
-  })
+  const scope = useScreenScope()
 
   const booths = usePagedList<Booth>({
     readEntry: readBooth,
@@ -148,10 +146,7 @@ export function useBoothPurchase(): BoothPurchaseState {
       paid = true
       sheetOpen.value = false
       showSuccessToast('支付成功')
-      backTimer = setTimeout(() => {
-        backTimer = null
-        void prevPage(BACK_TO_LIST)
-      }, PAID_BACK_MS)
+      scope.later(PAID_BACK_MS, () => void prevPage(BACK_TO_LIST, scope))
     } finally {
       paying.value = false
     }

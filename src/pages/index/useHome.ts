@@ -10,7 +10,8 @@ import { isInfor, isLogin, showSuccessToast, showToast } from '@/common/util'
 import { signUpForFair } from '@/features/fairs/fairGate'
 import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { platform } from '@/platform'
-import { formatTarget } from '@/platform/nav'
+import { navTarget } from '@/app/routeTable'
+import type { NavTarget } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 
 /** Rows the home tab shows of the selected fair kind. */
@@ -28,17 +29,17 @@ export const ROOMS = [
 ] as const
 
 /** The screen a banner opens, or null for a link type that leads nowhere. */
-export function bannerTarget(banner: Advert): string | null {
+export function bannerTarget(banner: Advert): NavTarget | null {
   switch (banner.linkType) {
     case 0:
-      // The address goes as it is: the page stack reads a raw value up to the next key.
-      return `/pages/webpage/webpage?url=${banner.linkUrl ?? ''}`
+      // The address goes unencoded, and whole: it is the web page's last parameter.
+      return navTarget('/pages/webpage/webpage', { url: banner.linkUrl ?? '' })
     case 1:
-      return formatTarget('/pages/richtext/richtext', { advertId: String(banner.advertId ?? '') })
+      return navTarget('/pages/richtext/richtext', { advertId: String(banner.advertId ?? '') })
     case 2:
-      return formatTarget('/pages/companyPages/companyPages', { firmId: String(banner.firmId ?? '') })
+      return navTarget('/pages/companyPages/companyPages', { firmId: String(banner.firmId ?? '') })
     case 3:
-      return formatTarget('/pages/schoolDetails/schoolDetails', { id: String(banner.schoolId ?? '') })
+      return navTarget('/pages/schoolDetails/schoolDetails', { id: String(banner.schoolId ?? '') })
     default:
       return null
   }
@@ -74,7 +75,7 @@ export interface HomeState {
   chooseTab(tab: ElectionType): void
   tapFirm(): void
   tapBanner(banner: Advert): void
-  openRoom(route: string): Promise<void>
+  openRoom(route: NavTarget): Promise<void>
   openFairList(): Promise<void>
   signUp(fair: DoubleElection): Promise<void>
   scan(): Promise<void>
@@ -155,7 +156,7 @@ export function useHome(): HomeState {
     if (target) void platform.nav.navigateTo(target)
   }
 
-  async function openRoom(route: string): Promise<void> {
+  async function openRoom(route: NavTarget): Promise<void> {
     if (!isLogin() || !(await requireCertified())) return
     await platform.nav.navigateTo(route)
   }

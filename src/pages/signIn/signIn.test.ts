@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
+import type { NavTarget } from '@/platform/navigation'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/test/fakeService'
 import { makeToken, makeUserInfor, ok, refused } from '@/test/factories'
@@ -7,7 +9,7 @@ import { createAppPlatform, mountApp, type AppPlatform, type MountedApp } from '
 import { settings } from '@/app/settings'
 import { IM_LOGIN_TIMED_OUT } from '@/platform/im/types'
 
-const SIGN_IN = '/pages/signIn/signIn'
+const SIGN_IN = '/pages/signIn/signIn' as const
 const BASIC = `Basic ${btoa(`${settings.oauthClientId}:${settings.oauthClientSecret}`)}`
 
 let fake: AppPlatform
@@ -23,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(start = SIGN_IN) {
+async function open(start: NavTarget = SIGN_IN) {
   // Only the sign-in screen is drawn; the screens it opens are plain ones here.
   app = await mountApp(fake, { start, screens: [SIGN_IN] })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -71,6 +73,8 @@ async function expectSessionStarted() {
   await vi.advanceTimersByTimeAsync(500)
   await app.flush()
   expect(route()?.route).toBe('/pages/index/index')
+  // The toast goes as the home tab comes, so that it covers nothing there (the first-run guide).
+  expect(fake.ui.events.slice(fake.ui.events.lastIndexOf('toast:已登录'))).toEqual(['toast:已登录', 'hideToast'])
 }
 
 describe('the form', () => {
@@ -108,7 +112,7 @@ describe('the form', () => {
   })
 
   it('shows the same empty form after an ended session', async () => {
-    await open(`${SIGN_IN}?type=401`)
+    await open(navTarget(SIGN_IN, { type: '401' }))
     expect([input('phone').element, input('password').element].map((element) => (element as HTMLInputElement).value)).toEqual(['', ''])
     expect(find('[data-test="title"]').text()).toBe('登录')
   })

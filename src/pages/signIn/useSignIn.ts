@@ -1,6 +1,8 @@
 import { reactive, ref, watch } from 'vue'
 import { sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount } from '@/api/account'
+import { HOME_ROUTE, navTarget } from '@/app/routeTable'
 import { failureText, isHandledError } from '@/common/apiClient'
+import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
 import { validatePhone } from '@/common/validators'
 import { platform } from '@/platform'
@@ -8,10 +10,9 @@ import { isImTimeout } from '@/platform/im/types'
 import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
 
-export const HOME_TAB = '/pages/index/index'
-export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword'
-export const REGISTER_ROUTE = '/pages/register/register'
-export const BIND_PHONE_TARGET = '../bindPhone/bindPhone?formdata='
+export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword' as const
+export const REGISTER_ROUTE = '/pages/register/register' as const
+export const BIND_PHONE_ROUTE = '/pages/bindPhone/bindPhone' as const
 /** Digits of a mainland mobile number. */
 export const PHONE_LENGTH = 11
 /** Between the "已登录" or "请绑定手机号" toast and the next screen. */
@@ -74,6 +75,7 @@ export function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, pr
  */
 export function useSignIn() {
   const user = useUserStore()
+  const scope = useScreenScope()
   const form = reactive<SignInForm>({ phone: '', password: '' })
   const errors = reactive<SignInErrors>({})
   /**
@@ -117,7 +119,11 @@ export function useSignIn() {
     showSuccessToast('已登录')
     form.phone = ''
     form.password = ''
-    setTimeout(() => void platform.nav.switchTab(HOME_TAB), NEXT_SCREEN_DELAY_MS)
+    scope.later(NEXT_SCREEN_DELAY_MS, () => {
+      // "已登录" has been read; on the home tab it would cover the first-run guide.
+      platform.ui.hideToast()
+      void scope.navigate.switchTab(HOME_ROUTE)
+    })
   }
 
   /** Validates the form and signs in with phone number and password. */
@@ -172,7 +178,7 @@ export function useSignIn() {
       loadingStatus.value = false
       if (answer.code === THIRD_LOGIN_UNBOUND) {
         showSuccessToast('请绑定手机号')
-        setTimeout(() => void platform.nav.navigateTo(BIND_PHONE_TARGET + JSON.stringify(account)), NEXT_SCREEN_DELAY_MS)
+        scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(navTarget(BIND_PHONE_ROUTE, { formdata: JSON.stringify(account) })))
       } else {
         showToast(answer.msg || SIGN_IN_FAILED_TEXT)
       }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RightsCopy } from '@/api/fairs'
 import { deferred } from '@/test/deferred'
@@ -6,7 +7,7 @@ import { fairPage, makeFair, makeRights, makeUserInfor, ok, refused } from '@/te
 import type { FakeAnswer } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
-const SIGNUP = '/pages/signup/signup'
+const SIGNUP = '/pages/signup/signup' as const
 const LIST = '/pages/doubleElection/doubleElection'
 const FAIRS = '/v1/doubleElection/doubleElectionList'
 let screen: OpenedScreen | undefined
@@ -27,7 +28,7 @@ async function openSignUp(options: { isVip?: number; rights?: RightsCopy | 'neve
       service.on('POST', '/v1/electionSignUp', options.signUp ?? ok(null, '报名成功'))
     },
   })
-  await screen.app.nav.navigateTo(`${SIGNUP}?doubleElectionId=7`)
+  await screen.app.nav.navigateTo(navTarget(SIGNUP, { doubleElectionId: '7' }))
   await screen.settle()
   return screen
 }

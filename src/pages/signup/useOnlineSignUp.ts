@@ -1,6 +1,7 @@
-import { onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { electionSignUp, type FirmBenefits, type RightsCopy } from '@/api/fairs'
 import { ask, logUnlessHandled } from '@/common/requests'
+import { useScreenScope } from '@/common/screenScope'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import type { Query } from '@/platform/navigation'
@@ -42,8 +43,7 @@ export function useOnlineSignUp(): OnlineSignUpState {
   const popupOpen = ref(false)
   const submitting = ref(false)
   const { rights, loadRights } = useRightsCopy()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onScopeDispose(() => timers.forEach(clearTimeout))
+  const scope = useScreenScope()
 
   function open(query: Readonly<Query>): void {
     doubleElectionId.value = query.doubleElectionId ?? ''
@@ -52,11 +52,7 @@ export function useOnlineSignUp(): OnlineSignUpState {
   }
 
   function goBackLater(): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      void prevPage()
-    }, SIGNED_UP_BACK_MS)
-    timers.add(timer)
+    scope.later(SIGNED_UP_BACK_MS, () => void prevPage(1, scope))
   }
 
   async function submit(): Promise<void> {

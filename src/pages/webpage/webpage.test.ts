@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { navTarget } from '@/app/routeTable'
 import processConsole from 'node:console'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppPlatform, mountApp, type MountedApp } from '@/test/screen'
@@ -19,8 +20,8 @@ afterEach(() => {
 })
 
 async function openWebpage(url?: string): Promise<MountedApp> {
-  const query = url === undefined ? '' : `?url=${encodeURIComponent(url)}`
-  app = await mountApp(createAppPlatform(), { start: `/pages/webpage/webpage${query}`, screens: ['/pages/webpage/webpage'] })
+  const start = url === undefined ? navTarget('/pages/webpage/webpage') : navTarget('/pages/webpage/webpage', { url })
+  app = await mountApp(createAppPlatform(), { start, screens: ['/pages/webpage/webpage'] })
   return app
 }
 

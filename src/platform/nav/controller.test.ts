@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref, watch } from 'vue'
-import { createNavigation, type NavigationController } from './controller'
+import { createLooseNavigation as createNavigation, type LooseNavigation as NavigationController } from './testing'
 import type { PageEntry } from './entry'
 import type { NavRoute } from './types'
 
@@ -78,13 +78,11 @@ describe('stack operations', () => {
     ['redirectTo a tab', (n) => n.redirectTo('/pages/t1/t1')],
     ['switchTab to a page that is no tab', (n) => n.switchTab('/pages/b/b')],
     ['navigateTo a route not in the table', (n) => n.navigateTo('/pages/nowhere/nowhere?x=1')],
-  ])('refuses %s with a console error', async (_name, step) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  ])('rejects %s in development and tests, and moves nothing', async (_name, step) => {
     const { nav, pages } = makeNav()
     await nav.reLaunch('/pages/a/a')
-    await step(nav)
+    await expect(step(nav)).rejects.toThrow(/^\[nav\] (navigateTo|redirectTo|switchTab): /)
     expect(pages()).toEqual(['a'])
-    expect(error).toHaveBeenCalledOnce()
   })
 })
 

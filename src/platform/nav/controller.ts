@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive, shallowRef, type ComputedRef } from 'vue'
-import type { Navigation, NavigateOptions, PageInstance, Query, Transition } from '../navigation'
+import type { Navigation, NavigateOptions, NavTarget, PageInstance, Query, Transition } from '../navigation'
 import { PageEntry } from './entry'
 import { bindBrowserHistory } from './history'
 import type { NavigationOptions, NavRoute } from './types'
@@ -29,6 +29,13 @@ export interface NavigationController extends Navigation {
   pageCreated(entry: PageEntry): void
   /** The shell calls this once a page component is mounted: the navigation that opened it resolves. */
   pageMounted(entry: PageEntry): void
+  /**
+   * The shell calls this when a page's code did not arrive or it could not be drawn: the
+   * navigation that opened it resolves; the page still runs its on-load once it is drawn.
+   */
+  pageFailed(entry: PageEntry): void
+  /** A page drawn afresh after it failed to draw: its on-load and on-show run again. */
+  pageRedrawn(entry: PageEntry): void
   /** The shell calls this when a page has been scrolled near its end. */
   reachBottom(entry: PageEntry): void
   /** The pull-down gesture was released far enough on this page. */
@@ -42,6 +49,10 @@ export interface NavigationController extends Navigation {
 }
 
 const controllers = new WeakSet<Navigation>()
+
+export function isController(nav: Navigation): nav is NavigationController {
+  return controllers.has(nav)
+}
 
 /** The controller behind a `Navigation` made by `createNavigation`. */
 export function asController(nav: Navigation): NavigationController {
@@ -60,17 +71,26 @@ export function createNavigation(options: NavigationOptions): NavigationControll
   const covered = shallowRef<PageEntry | null>(null)
   const top = computed<PageEntry | undefined>(() => stack[stack.length - 1])
   let coverTimer: ReturnType<typeof setTimeout> | undefined
+  /** The screen a navigateTo or redirectTo is opening, until it is mounted. */
+  let opening: PageEntry | null = null
   const changeListeners: Array<() => void> = []
   let unbindHistory = (): void => {}
 
-  function lookup(url: string, op: string): { route: NavRoute; query: Query } | null {
-    const target = parseTarget(url)
+  function lookup(url: string): { route: NavRoute; query: Query } | null {
+    const target = parseTarget(url, (path) => routes.get(path)?.rest)
     const route = routes.get(target.path)
-    if (!route) {
-      console.error(`[nav] ${op}: no route ${target.path}`)
-      return null
-    }
-    return { route, query: target.query }
+    return route ? { route, query: target.query } : null
+  }
+
+  /**
+   * A target the app cannot open: a mistake in the code. It rejects in development and tests, so
+   * that it cannot pass as a dead tap; a production build logs it and stays where it is.
+   */
+  function refuse(op: string, why: string): Promise<void> {
+    const error = new Error(`[nav] ${op}: ${why}`)
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') return Promise.reject(error)
+    console.error(error.message)
+    return Promise.resolve()
   }
 
   function open(route: NavRoute, query: Query, transition: Transition | undefined): PageEntry {
@@ -84,10 +104,21 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     if (entry.phase === 'closed') return
     if (entry.loaded) entry.run('unload')
     entry.phase = 'closed'
+    entry.closeEverything()
     entry.leave = animate ? leave : 'none'
     entry.markSettled()
     const at = alive.indexOf(entry)
     if (at >= 0) alive.splice(at, 1)
+  }
+
+  /** The opened screen is mounted (or failed to): taps on it may navigate on. */
+  function openingMounted(entry: PageEntry): void {
+    if (opening === entry) opening = null
+  }
+
+  /** A second tap while a screen opens must not stack it twice. */
+  function stillOpening(): boolean {
+    return opening !== null && opening.phase !== 'closed'
   }
 
   function hide(entry: PageEntry | undefined): void {
@@ -121,36 +152,36 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     redDots,
     animate,
 
-    navigateTo(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'navigateTo')
-      if (!found) return Promise.resolve()
-      if (found.route.tab) {
-        console.error(`[nav] navigateTo: ${found.route.path} is a tab, use switchTab`)
-        return Promise.resolve()
-      }
+    navigateTo(url: NavTarget, opts?: NavigateOptions) {
+      if (stillOpening()) return Promise.resolve()
+      const found = lookup(url)
+      if (!found) return refuse('navigateTo', `no route ${url}`)
+      if (found.route.tab) return refuse('navigateTo', `${found.route.path} is a tab, use switchTab`)
       const previous = top.value
       hide(previous)
-      stack.push(open(found.route, found.query, opts?.transition))
+      const entry = open(found.route, found.query, opts?.transition)
+      stack.push(entry)
+      opening = entry
       return settleTop(previous)
     },
 
-    redirectTo(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'redirectTo')
-      if (!found) return Promise.resolve()
-      if (found.route.tab) {
-        console.error(`[nav] redirectTo: ${found.route.path} is a tab, use switchTab`)
-        return Promise.resolve()
-      }
+    redirectTo(url: NavTarget, opts?: NavigateOptions) {
+      if (stillOpening()) return Promise.resolve()
+      const found = lookup(url)
+      if (!found) return refuse('redirectTo', `no route ${url}`)
+      if (found.route.tab) return refuse('redirectTo', `${found.route.path} is a tab, use switchTab`)
       const previous = stack.pop()
       if (previous?.route.tab) hide(previous)
       else if (previous) close(previous, 'stay')
-      stack.push(open(found.route, found.query, opts?.transition))
+      const entry = open(found.route, found.query, opts?.transition)
+      stack.push(entry)
+      opening = entry
       return settleTop(previous)
     },
 
-    reLaunch(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'reLaunch')
-      if (!found) return Promise.resolve()
+    reLaunch(url: NavTarget, opts?: NavigateOptions) {
+      const found = lookup(url)
+      if (!found) return refuse('reLaunch', `no route ${url}`)
       const previous = top.value
       for (const entry of [...stack].reverse()) close(entry, entry === previous ? 'stay' : 'none')
       for (const entry of [...alive]) close(entry, 'none')
@@ -158,13 +189,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
       return settleTop(previous)
     },
 
-    switchTab(url: string, opts?: NavigateOptions) {
-      const found = lookup(url, 'switchTab')
-      if (!found) return Promise.resolve()
-      if (!found.route.tab) {
-        console.error(`[nav] switchTab: ${found.route.path} is not a tab`)
-        return Promise.resolve()
-      }
+    switchTab(url: NavTarget, opts?: NavigateOptions) {
+      const found = lookup(url)
+      if (!found) return refuse('switchTab', `no route ${url}`)
+      if (!found.route.tab) return refuse('switchTab', `${found.route.path} is not a tab`)
       const previous = top.value
       const kept = alive.find((entry) => entry.route === found.route)
       for (const entry of [...stack].reverse()) {
@@ -243,7 +271,22 @@ export function createNavigation(options: NavigationOptions): NavigationControll
 
     pageMounted(entry: PageEntry) {
       if (entry.phase === 'opening') nav.pageCreated(entry)
+      openingMounted(entry)
       entry.markSettled()
+    },
+
+    pageFailed(entry: PageEntry) {
+      openingMounted(entry)
+      entry.markSettled()
+    },
+
+    pageRedrawn(entry: PageEntry) {
+      if (entry.phase !== 'open') return
+      entry.run('load')
+      if (entry === top.value) {
+        entry.shown = true
+        entry.run('show')
+      }
     },
 
     reachBottom(entry: PageEntry) {
@@ -258,7 +301,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
 
     systemBack() {
       const current = top.value
-      if (!current || current.route.exit || stack.length <= 1) return
+      if (!current) return
+      // A sheet or popup open over the screen closes first, as on a phone.
+      if (current.closeLatest()) return
+      if (current.route.exit || stack.length <= 1) return
       if (current.backPressCancelled()) return
       void nav.navigateBack(1)
     },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createNavigation } from './controller'
+import { createLooseNavigation as createNavigation } from './testing'
 import type { NavRoute } from './types'
 
 const routes: NavRoute[] = [

@@ -1,4 +1,5 @@
-export { createNavigation, asController, TRANSITION_MS, type NavigationController } from './controller'
+export { ownByTopScreen } from './sheets'
+export { createNavigation, asController, isController, TRANSITION_MS, type NavigationController } from './controller'
 export type { PageEntry } from './entry'
 export type { NavRoute, NavigationOptions, LeaveKind } from './types'
 export { parseQuery, stringifyQuery, parseTarget, formatTarget, resolvePath } from './url'

@@ -3,7 +3,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { computed, defineComponent, h, ref } from 'vue'
-import { createNavigation } from './controller'
+import { createLooseNavigation as createNavigation } from './testing'
 import { exposePage, onHide, onLoad, onShow, onUnload, pageContextKey, usePageQuery } from './lifecycle'
 
 const routes = ['/pages/a/a', '/pages/b/b'].map((path) => ({ path, tab: false, exit: false, pullDownRefresh: false }))

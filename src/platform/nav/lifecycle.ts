@@ -1,5 +1,5 @@
-import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey, type ShallowRef } from 'vue'
-import type { Query } from '../navigation'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import type { PageHandle, PageQuery, Query, RoutePath } from '../navigation'
 import type { HookMap, PageEntry } from './entry'
 import type { HookName } from './types'
 
@@ -28,6 +28,9 @@ function register<K extends HookName>(name: K, hook: HookMap[K]): void {
  * Runs once when the page opens, after its component is mounted, with the decoded query.
  * Call from a page's `<script setup>` (outside a page the composables do nothing).
  */
+export function onLoad(hook: (query: Query) => void): void
+/** `onLoad<'/pages/a/a'>((query) => …)` reads the query as that route declares it. */
+export function onLoad<R extends RoutePath>(hook: (query: PageQuery<R>) => void): void
 export function onLoad(hook: (query: Query) => void): void {
   register('load', hook)
 }
@@ -67,7 +70,9 @@ export function onBackPress(hook: () => boolean | void): void {
 
 const emptyQuery: Readonly<Query> = Object.freeze({})
 
-/** The query the page was opened with, every value decoded. */
+/** The query the page was opened with, every value decoded; `usePageQuery<'/pages/a/a'>()` types it by route. */
+export function usePageQuery(): Readonly<Query>
+export function usePageQuery<R extends RoutePath>(): PageQuery<R>
 export function usePageQuery(): Readonly<Query> {
   return currentPage()?.entry.query ?? emptyQuery
 }
@@ -87,7 +92,7 @@ export function usePageScroller(): Readonly<ShallowRef<HTMLElement | null>> | nu
  * `exposePage({ page, pageLoad })`. Refs are unwrapped there: `exposed.page = 1` sets `page.value`.
  * Several calls add up.
  */
-export function exposePage(handle: Record<string, unknown>): void {
+export function exposePage(handle: { [K in keyof PageHandle]: PageHandle[K] | Ref<PageHandle[K]> }): void {
   const page = currentPage()
   if (page) Object.assign(page.entry.handle, handle)
 }

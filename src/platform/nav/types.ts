@@ -8,6 +8,11 @@ export interface NavRoute {
   /** The system back action on this screen keeps the app where it is. */
   readonly exit: boolean
   readonly pullDownRefresh: boolean
+  /**
+   * The screen's last parameter when it is a web address or a JSON record: written unencoded
+   * after the others, and read as the whole rest of the query.
+   */
+  readonly rest?: string
   /** How the screen opens unless the caller says otherwise; defaults to `slide` (`none` for tabs). */
   readonly transition?: Transition
 }

@@ -59,3 +59,22 @@ describe('query round trip', () => {
     expect(parseTarget('/pages/a/a?')).toEqual({ path: '/pages/a/a', query: {} })
   })
 })
+
+describe('a route whose last parameter is an address or a record', () => {
+  const address = 'https://tarvique.example.cn/about.html?tab=2&from=app&sig=ab%2Fcd'
+  it.each<[string, string, Record<string, string>]>([
+    ['an address keeps its own query and escapes', `id=3&url=${address}`, { id: '3', url: address }],
+    ['an address written encoded is decoded once', `url=${encodeURIComponent(address)}`, { url: address }],
+    ['a record keeps & = and %', 'formdata={"name":"A&B=C","rate":"100%"}', { formdata: '{"name":"A&B=C","rate":"100%"}' }],
+    ['an empty value', 'url=', { url: '' }],
+  ])('%s', (_name, text, expected) => {
+    const rest = 'url' in expected ? 'url' : 'formdata'
+    expect(parseQuery(text, rest)).toEqual(expected)
+  })
+
+  it('is written unencoded after the other keys, and read back whole', () => {
+    const url = formatTarget('/pages/webpage/webpage', { url: address, title: 'a&b' }, 'url')
+    expect(url).toBe(`/pages/webpage/webpage?title=a%26b&url=${address}`)
+    expect(parseTarget(url, (path) => (path === '/pages/webpage/webpage' ? 'url' : undefined)).query).toEqual({ url: address, title: 'a&b' })
+  })
+})

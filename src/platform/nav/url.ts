@@ -17,38 +17,60 @@ export function resolvePath(path: string): string {
   return rest.startsWith('pages/') ? `/${rest}` : `/pages/${rest}`
 }
 
-/** Splits `path?query` into the resolved route path and the decoded query. */
-export function parseTarget(url: string): Target {
+/**
+ * Splits `path?query` into the resolved route path and the decoded query. `restOf` names the
+ * parameter of a route that takes the whole rest of the query (an address or a JSON record).
+ */
+export function parseTarget(url: string, restOf: (path: string) => string | undefined = () => undefined): Target {
   const mark = url.indexOf('?')
   if (mark < 0) return { path: resolvePath(url), query: {} }
-  return { path: resolvePath(url.slice(0, mark)), query: parseQuery(url.slice(mark + 1)) }
+  const path = resolvePath(url.slice(0, mark))
+  return { path, query: parseQuery(url.slice(mark + 1), restOf(path)) }
 }
 
-/** `path?k=v&…` with every key and value percent-encoded; no `?` for an empty query. */
-export function formatTarget(path: string, query: Query): string {
-  const text = stringifyQuery(query)
+/**
+ * `path?k=v&…` with every key and value percent-encoded; no `?` for an empty query. The `rest`
+ * parameter, when given and present, is written last and unencoded.
+ */
+export function formatTarget(path: string, query: Query, rest?: string): string {
+  const text = stringifyQuery(query, rest)
   return text ? `${path}?${text}` : path
 }
 
-export function stringifyQuery(query: Query): string {
-  return Object.entries(query)
+export function stringifyQuery(query: Query, rest?: string): string {
+  const pairs = Object.entries(query)
+    .filter(([key]) => key !== rest)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&')
+  if (rest !== undefined && rest in query) pairs.push(`${encodeURIComponent(rest)}=${query[rest]}`)
+  return pairs.join('&')
+}
+
+/** An address with its scheme, or JSON text: a rest value written as it is. */
+const WRITTEN_RAW = /^(?:[a-z][a-z\d+.-]*:|[{[])/i
+
+function restValue(text: string): string {
+  return WRITTEN_RAW.test(text) ? text : safeDecode(text)
 }
 
 /**
  * Reads a query text. Values may be percent-encoded (decoded once) or raw: a raw value that
  * starts with `{` or `[` runs to its matching bracket and is taken verbatim, so a record's JSON
  * text arrives whole even with `&`, `=` or `%` inside; any other value runs to the next `&` that
- * is followed by something shaped like `key=`. Text that is not validly encoded is kept as it stands.
+ * is followed by something shaped like `key=`. The `rest` parameter takes everything after its `=`
+ * (an address keeps its own query; one written encoded is decoded once). Text that is not validly
+ * encoded is kept as it stands.
  */
-export function parseQuery(text: string): Query {
+export function parseQuery(text: string, rest?: string): Query {
   const query: Query = {}
   let at = 0
   while (at < text.length) {
     let keyEnd = at
     while (keyEnd < text.length && text[keyEnd] !== '=' && text[keyEnd] !== '&') keyEnd++
     const key = safeDecode(text.slice(at, keyEnd))
+    if (key === rest && text[keyEnd] === '=') {
+      query[key] = restValue(text.slice(keyEnd + 1))
+      break
+    }
     if (keyEnd === text.length || text[keyEnd] === '&') {
       if (key) query[key] = ''
       at = keyEnd + 1

@@ -33,6 +33,17 @@ afterEach(async () => {
 })
 
 describe('web ui', () => {
+  it('shows a toast above the app overlays and above a sheet opened before it', async () => {
+    const ui = createWebUi()
+    void ui.showActionSheet({ itemList: ['拍照'] })
+    await settle()
+    ui.showToast({ title: '请选择展位!' })
+    await settle()
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].at(-1)!
+    expect(Number(toast.style.zIndex)).toBeGreaterThan(Math.max(Number(sheet.style.zIndex), 9999))
+  })
+
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],

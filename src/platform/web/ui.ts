@@ -1,8 +1,10 @@
+import { topScreenOwner } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ToastOptions, Ui } from '../ui'
+import type { VantUi } from './vantUi'
 
 export interface WebUiOptions {
   /** Loads the Vant-backed implementation; by default a lazy chunk of its own. */
-  load?: () => Promise<{ createVantUi(): Ui }>
+  load?: () => Promise<{ createVantUi(): VantUi }>
   /** Loads it ahead of the first use this long after the page has loaded; off when absent. */
   preloadAfterMs?: number
   /** Schedules the ahead-of-use load instead: calls `load` when it is time. */
@@ -16,9 +18,9 @@ export interface WebUiOptions {
  */
 export function createWebUi(options: WebUiOptions = {}): Ui {
   const load = options.load ?? (() => import('./vantUi'))
-  let pending: Promise<Ui> | null = null
+  let pending: Promise<VantUi> | null = null
   const ready = () => (pending ??= load().then((module) => module.createVantUi()))
-  const later = (action: (ui: Ui) => void) => {
+  const later = (action: (ui: VantUi) => void) => {
     void ready().then(action)
   }
 
@@ -33,9 +35,16 @@ export function createWebUi(options: WebUiOptions = {}): Ui {
   return {
     showToast: (toast: ToastOptions) => later((ui) => ui.showToast(toast)),
     hideToast: () => later((ui) => ui.hideToast()),
-    showModal: (modal: ModalOptions) => ready().then((ui) => ui.showModal(modal)),
+    // A modal or sheet belongs to the screen on top when it is asked for, not when Vant has loaded.
+    showModal: (modal: ModalOptions) => {
+      const own = topScreenOwner()
+      return ready().then((ui) => ui.showModal(modal, own))
+    },
     showLoading: (loading: LoadingOptions) => later((ui) => ui.showLoading(loading)),
     hideLoading: () => later((ui) => ui.hideLoading()),
-    showActionSheet: (sheet: ActionSheetOptions) => ready().then((ui) => ui.showActionSheet(sheet)),
+    showActionSheet: (sheet: ActionSheetOptions) => {
+      const own = topScreenOwner()
+      return ready().then((ui) => ui.showActionSheet(sheet, own))
+    },
   }
 }

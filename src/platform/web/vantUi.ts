@@ -1,21 +1,33 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showToast as vantShowToast, type ToastType } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantShowToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { topScreenOwner, type SheetOwner } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../ui'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 const SHEET_LEAVE_MS = 400
+/**
+ * Toasts stand above everything: the app's own overlays, and sheets and dialogs however many
+ * have opened before (Vant numbers each popup one above the last from 2000).
+ */
+export const TOAST_Z_INDEX = 30000
 
 /**
  * Toasts, modals, loading and action sheets over Vant (loaded on first use, see `./ui`). A toast and the loading indicator
  * share one toast layer (a toast replaces the indicator, as on the phone); `hideLoading`
  * closes the layer only while it shows the indicator, so it never cuts a later toast short.
  */
-export function createVantUi(): Ui {
+/** The UI, with modals and sheets that may be told which screen asked for them (the top one by default). */
+export interface VantUi extends Ui {
+  showModal(options: ModalOptions, own?: SheetOwner): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions, own?: SheetOwner): Promise<number | null>
+}
+
+export function createVantUi(): VantUi {
   let layer: 'toast' | 'loading' | null = null
   let generation = 0
   let modalQueue: Promise<unknown> = Promise.resolve()
@@ -25,6 +37,7 @@ export function createVantUi(): Ui {
     layer = kind
     vantShowToast({
       ...options,
+      zIndex: TOAST_Z_INDEX,
       onClose: () => {
         if (generation === mine) layer = null
       },
@@ -38,18 +51,35 @@ export function createVantUi(): Ui {
     closeToast()
   }
 
-  function openDialog(options: ModalOptions): Promise<ModalResult> {
-    // Vant rejects on cancel; the app only needs to know which button was tapped.
-    return showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      closeOnPopstate: false,
-      ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
-      ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
-      ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-      ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
-    }).then(() => CONFIRMED, () => CANCELLED)
+  function openDialog(options: ModalOptions, own: SheetOwner): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      let open = true
+      // The dialog belongs to the screen it was asked on: when that screen goes (or the system
+      // back is pressed), it closes as a cancel; asked by a screen already gone, it never shows.
+      const release = own(() => {
+        if (!open) return
+        open = false
+        closeDialog()
+        resolve(CANCELLED)
+      })
+      if (!open) return
+      const answer = (result: ModalResult) => {
+        open = false
+        release()
+        resolve(result)
+      }
+      // Vant rejects on cancel; the app only needs to know which button was tapped.
+      showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        closeOnPopstate: false,
+        ...(options.confirmText ? { confirmButtonText: options.confirmText } : {}),
+        ...(options.cancelText ? { cancelButtonText: options.cancelText } : {}),
+        ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+        ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+      }).then(() => answer(CONFIRMED), () => answer(CANCELLED))
+    })
   }
 
   return {
@@ -64,9 +94,9 @@ export function createVantUi(): Ui {
     hideToast() {
       closeLayer('toast')
     },
-    showModal(options: ModalOptions) {
+    showModal(options: ModalOptions, own = topScreenOwner()) {
       // Vant keeps one dialog: a second one waits for the first, so both promises settle.
-      const result = modalQueue.then(() => openDialog(options))
+      const result = modalQueue.then(() => openDialog(options, own))
       modalQueue = result
       return result
     },
@@ -76,7 +106,7 @@ export function createVantUi(): Ui {
     hideLoading() {
       closeLayer('loading')
     },
-    showActionSheet(options: ActionSheetOptions) {
+    showActionSheet(options: ActionSheetOptions, own = topScreenOwner()) {
       return new Promise<number | null>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -86,6 +116,7 @@ export function createVantUi(): Ui {
           show.value = false
           if (settled) return
           settled = true
+          release()
           resolve(index)
           setTimeout(() => {
             sheet.unmount()
@@ -103,6 +134,7 @@ export function createVantUi(): Ui {
             onSelect: (_action: unknown, index: number) => settle(index),
           }),
         })
+        const release = own(() => settle(null))
         sheet.mount(host)
       })
     },

@@ -278,6 +278,22 @@ describe('checkoutConversation', () => {
     expect(fake.im.calls.some((call) => call.op === 'getMessageList')).toBe(false)
   })
 
+  it('opens nothing when the asking screen is no longer on top once the record arrives', async () => {
+    conversationWith('s1', 1)
+    const profile = deferred<ImConversation>()
+    const real = fake.im.getConversationProfile.bind(fake.im)
+    vi.spyOn(fake.im, 'getConversationProfile').mockImplementationOnce(async (id) => {
+      const record = await real(id)
+      return profile.promise.then(() => record)
+    })
+    await fake.nav.switchTab('/pages/news/news')
+    const opened = useConversationStore().checkoutConversation({ conversationID: 'C2Cs1' })
+    await fake.nav.navigateTo('/pages/myFriend/myFriend')
+    profile.resolve(makeConversation('s1'))
+    expect(await opened).toBe(false)
+    expect(fake.nav.targets('navigateTo')).toEqual(['/pages/myFriend/myFriend'])
+  })
+
   it('opens only the later of two quick checkouts', async () => {
     conversationWith('s1', 1)
     conversationWith('s2', 1)

@@ -1,14 +1,16 @@
 import { defineStore } from 'pinia'
 import { computed, ref, toRaw } from 'vue'
 import { globalData } from '@/app/globalData'
+import { navTarget } from '@/app/routeTable'
 import { platform } from '@/platform'
+import type { NavTarget } from '@/platform/navigation'
 import type { ConversationType, ImConversation, ImMessage, ImMessagePage } from '@/platform/im/types'
 
 /** Where the chat starts, far below any content; it grows by one per appended message. */
 export const INITIAL_SCROLL_TOP = 9999
 /** Messages asked for per page of history. */
 export const MESSAGE_PAGE_SIZE = 30
-export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue'
+export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue' as const
 /** Payload of a local notice for a chat message: this prefix and the conversation id. */
 export const CHAT_NOTICE_PREFIX = '3-'
 export const GREETING_TEXT = '你好~'
@@ -75,9 +77,9 @@ function newMessages(list: ImMessage[], known: Set<string>): ImMessage[] {
   })
 }
 
-function dialogueTarget(auditionId: CheckoutTarget['auditionId']): string {
+function dialogueTarget(auditionId: CheckoutTarget['auditionId']): NavTarget {
   const given = auditionId !== undefined && auditionId !== null && auditionId !== ''
-  return given ? `${DIALOGUE_ROUTE}?auditionId=${encodeURIComponent(String(auditionId))}` : DIALOGUE_ROUTE
+  return navTarget(DIALOGUE_ROUTE, given ? { auditionId: String(auditionId) } : {})
 }
 
 /**
@@ -230,10 +232,11 @@ export const useConversationStore = defineStore('conversation', () => {
   /**
    * Opens a chat: resets the open conversation, marks it read, fetches its record, then starts
    * fetching its newest page and opens the chat screen (with `auditionId` when given).
-   * Resolves true once the chat screen is open; false when the record could not be fetched or
-   * another chat was opened meanwhile (nothing opens then).
+   * Resolves true once the chat screen is open; false when the record could not be fetched,
+   * another chat was opened meanwhile, or the asking screen is no longer on top (nothing opens then).
    */
   async function checkoutConversation({ conversationID, auditionId }: CheckoutTarget): Promise<boolean> {
+    const asker = platform.nav.getCurrentPages().at(-1)?.id
     resetCurrentConversation()
     const askedFor = opening
     platform.im.setMessageRead(conversationID).catch((error: unknown) => {
@@ -249,6 +252,8 @@ export const useConversationStore = defineStore('conversation', () => {
     if (askedFor !== opening) return false
     updateCurrentConversation(conversation)
     void getMessageList()
+    // The screen that asked may have gone meanwhile: a chat never opens over another screen.
+    if (platform.nav.getCurrentPages().at(-1)?.id !== asker) return false
     await platform.nav.navigateTo(dialogueTarget(auditionId))
     return true
   }

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { ownByTopScreen } from '../../nav/sheets'
 import type { ScannerSources } from '../scanner'
 import { decodeDrawable, decodePictureFile } from './decode'
 import ScannerSheet from './ScannerSheet.vue'
@@ -22,21 +23,30 @@ function frameDecoder(): (video: HTMLVideoElement) => string | null {
   }
 }
 
-/** Shows the scanner sheet over the page; resolves with the scanned text, or null when cancelled. */
+/**
+ * Shows the scanner sheet over the page; resolves with the scanned text, or null when cancelled.
+ * The sheet belongs to the screen that opened it: it closes (as a cancel) when that screen goes.
+ */
 export function openScannerSheet(sources: ScannerSources = {}): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
+    let settled = false
+    const finish = (text: string | null) => {
+      if (settled) return
+      settled = true
+      release()
+      sheet.unmount()
+      host.remove()
+      resolve(text)
+    }
     const sheet = createApp(ScannerSheet, {
       openCamera: sources.openCamera ?? openRearCamera,
       decodeFrame: sources.decodeFrame ?? frameDecoder(),
       decodePicture: sources.decodePicture ?? decodePictureFile,
-      onDone: (text: string | null) => {
-        sheet.unmount()
-        host.remove()
-        resolve(text)
-      },
+      onDone: finish,
     })
+    const release = ownByTopScreen(() => finish(null))
     sheet.mount(host)
   })
 }
