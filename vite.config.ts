@@ -51,6 +51,8 @@ export default defineConfig({
     // Pictures stay files of their own: inlined, they would be parsed with the scripts at start.
     assetsInlineLimit: 0,
     target: 'es2020',
+    // The service worker and the compressed copies are written after the bundle on purpose.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
