@@ -4,6 +4,7 @@ import { setSessionEndHandler } from '@/common/apiClient'
 import { createSessionEnd } from '@/common/sessionEnd'
 import { useRootStore } from '@/store'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
+import { deferred } from '@/test/deferred'
 import { makeUserInfor, ok } from '@/test/factories'
 import { useGlobalStore } from '@/store/modules/global'
 import { useUserStore } from '@/store/modules/user'
@@ -137,9 +138,10 @@ describe('launch', () => {
 describe('show and hide', () => {
   it('follows the foreground and logs the native part in again on each show', async () => {
     signIn()
+    lifecycle.onLaunch()
+    await lifecycle.connectSession()
     lifecycle.onHide()
     expect(globalData.appStatus).toBe(true)
-    await fake.im.login('1001', 'sig-1')
     useGlobalStore().setSdkReady(true)
     await lifecycle.onShow()
     await lifecycle.onShow()
@@ -148,7 +150,34 @@ describe('show and hide', () => {
       ['王经理', 'a.png', '1001', 'sig-1'],
       ['王经理', 'a.png', '1001', 'sig-1'],
     ])
-    expect(fake.im.calls.map((call) => call.op)).toEqual(['login'])
+    expect(fake.im.calls.filter((call) => call.op === 'login')).toHaveLength(1)
+  })
+
+  it.each([
+    ['accepts', ok(record), 1],
+    ['refuses', { status: 401 }, 0],
+  ] as const)('at start, logs the native part in with the stored signature only once the service %s the token', async (_, answer, logins) => {
+    signIn()
+    setSessionEndHandler(() => void useRootStore().LoginOut())
+    const confirmation = deferred()
+    fake.service.on('GET', '/v1/firmInfo/userDetail', () => confirmation.promise)
+    await lifecycle.onShow()
+    lifecycle.onLaunch()
+    await flush()
+    expect(fake.service.requests.map((request) => request.path)).toContain('/v1/firmInfo/userDetail')
+    expect(fake.native.callsOf('ChatManager.companyLogin')).toEqual([])
+    confirmation.resolve(answer)
+    await lifecycle.connectSession()
+    await flush()
+    expect(fake.native.callsOf('ChatManager.companyLogin')).toHaveLength(logins)
+  })
+
+  it('logs the native part in at once on a show after a sign-in made in this run', async () => {
+    lifecycle.onLaunch()
+    await lifecycle.onShow()
+    signIn()
+    await lifecycle.onShow()
+    expect(fake.native.callsOf('ChatManager.companyLogin')).toEqual([['王经理', 'a.png', '1001', 'sig-1']])
   })
 
   it('logs in to IM again on a return to the foreground while the IM client is not ready', async () => {

@@ -43,7 +43,8 @@ export interface AppLifecycle {
    */
   connectSession(): Promise<void>
   /**
-   * Each return to the foreground (and once right after launch): the native login, the IM
+   * Each return to the foreground (and once right after launch): the native login (for the
+   * session found at start, only once the service has accepted its token), the IM
    * login again when the IM client is not ready, and the launch record; resolves after the
    * launch record.
    */
@@ -84,6 +85,22 @@ export function createAppLifecycle(): AppLifecycle {
   let connecting: Promise<void> | null = null
   // The first show comes before the (deferred) launch; only the launch connects the session first.
   let launched = false
+  // The token found at start may have been revoked elsewhere: until the service accepts it, the
+  // native part is not logged in with the signature stored beside it.
+  let unconfirmedToken: string | null | undefined
+  let nativeLoginOwed = false
+
+  /** Whether the session now is still the one found at start and the service has not yet accepted it. */
+  function unconfirmed(): boolean {
+    const token = useUserStore().token || null
+    if (unconfirmedToken === undefined) unconfirmedToken = token
+    return token !== null && token === unconfirmedToken
+  }
+
+  function nativeLogin(): void {
+    const session = sessionArgs()
+    if (session) platform.native.chatManager.companyLogin(...session)
+  }
 
   async function checkNotifications(): Promise<void> {
     if (platform.native.notificationsEnabled()) return
@@ -106,6 +123,11 @@ export function createAppLifecycle(): AppLifecycle {
   async function connect(atLaunch: boolean): Promise<void> {
     if (!sessionArgs()) return
     if (!(await useUserStore().confirmSession())) return
+    unconfirmedToken = null
+    if (nativeLoginOwed) {
+      nativeLoginOwed = false
+      nativeLogin()
+    }
     const session = sessionArgs()
     if (!session) return
     const [realName, avatar, firmId, userSig] = session
@@ -131,6 +153,7 @@ export function createAppLifecycle(): AppLifecycle {
     onLaunch() {
       globalData.appStatus = false
       launched = true
+      unconfirmed()
       void lifecycle.connectSession()
       if (platform.device.isAndroid()) void checkNotifications()
       platform.push.onClick((payload) => lifecycle.onPushClick(payload))
@@ -141,7 +164,9 @@ export function createAppLifecycle(): AppLifecycle {
     async onShow() {
       globalData.appStatus = false
       const session = sessionArgs()
-      if (session) platform.native.chatManager.companyLogin(...session)
+      const doubted = unconfirmed()
+      if (session && doubted) nativeLoginOwed = true
+      else if (session) nativeLogin()
       if (launched && session && !useGlobalStore().isSdkReady) void connectOnce(false)
       await handleLaunchRecord()
     },
