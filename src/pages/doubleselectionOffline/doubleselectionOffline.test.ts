@@ -2,6 +2,7 @@
 import { navTarget } from '@/app/routeTable'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OfflineSignUpRecord } from '@/api/fairs'
+import { SECOND_TAP_MS } from '@/common/settledOpen'
 import { deferred } from '@/test/deferred'
 import type { PaymentOrder } from '@/platform/payment'
 import { fairPage, makeBooth, makeFair, ok, refused } from '@/test/factories'
@@ -188,12 +189,19 @@ describe('booth payment', () => {
     expect(list.fake.ui.toasts.map((toast) => toast.title)).toEqual(['展位已售罄'])
   })
 
-  it('closes the sheet on a tap outside it', async () => {
+  it('closes the sheet on a tap outside it, but not on the second tap of a double tap on "立即购买"', async () => {
     const list = await openBooths()
     await choose(0)
+    vi.setSystemTime(Date.now())
     await list.click('[data-test="buy-booth"]')
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await list.settle()
+    const tapOutside = async () => {
+      document.querySelector<HTMLElement>('.van-overlay')!.click()
+      await list.settle()
+    }
+    await tapOutside()
+    expect(sheetShown()).toBe(true)
+    vi.setSystemTime(Date.now() + SECOND_TAP_MS)
+    await tapOutside()
     expect(sheetShown()).toBe(false)
   })
 })

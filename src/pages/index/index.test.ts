@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SECOND_TAP_MS } from '@/common/settledOpen'
 import type { Advert, RightsCopy } from '@/api/fairs'
 import type { UserInfor } from '@/api/firm'
 import logoDefault from '@/static/home/logo-default.svg?raw'
@@ -10,7 +11,10 @@ import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const HOME = '/pages/index/index'
 let screen: OpenedScreen | undefined
-afterEach(() => screen?.app.wrapper.unmount())
+afterEach(() => {
+  screen?.app.wrapper.unmount()
+  vi.useRealTimers()
+})
 
 const onlineFair = makeFair({ doubleElectionId: 11, schoolName: '云端大学', electionType: 0 })
 const offlineFair = makeFair({ doubleElectionId: 22, schoolName: '线下大学', electionType: 1, address: '' })
@@ -336,7 +340,12 @@ describe('menu and scanner', () => {
 
   it('closes on a tap or a drag across the background, not on its items, and on every show', async () => {
     const home = await openHome({ token: null })
+    vi.setSystemTime(Date.now())
     await home.click('[data-test="home-menu"]')
+    // The second tap of a double tap on the menu button lands on the background.
+    await home.click(mask)
+    expect(home.find(mask).exists()).toBe(true)
+    vi.setSystemTime(Date.now() + SECOND_TAP_MS)
     await home.click(mask)
     expect(home.find(mask).exists()).toBe(false)
     await home.click('[data-test="home-menu"]')
