@@ -88,7 +88,8 @@ export function createAppLifecycle(): AppLifecycle {
   // The token found at start may have been revoked elsewhere: until the service accepts it, the
   // native part is not logged in with the signature stored beside it.
   let unconfirmedToken: string | null | undefined
-  let nativeLoginOwed = false
+  // The token of a session whose native login a show put off until its confirmation.
+  let nativeLoginOwedTo: string | null = null
 
   /** Whether the session now is still the one found at start and the service has not yet accepted it. */
   function unconfirmed(): boolean {
@@ -124,10 +125,9 @@ export function createAppLifecycle(): AppLifecycle {
     if (!sessionArgs()) return
     if (!(await useUserStore().confirmSession())) return
     unconfirmedToken = null
-    if (nativeLoginOwed) {
-      nativeLoginOwed = false
-      nativeLogin()
-    }
+    const owedTo = nativeLoginOwedTo
+    nativeLoginOwedTo = null
+    if (owedTo !== null && owedTo === useUserStore().token) nativeLogin()
     const session = sessionArgs()
     if (!session) return
     const [realName, avatar, firmId, userSig] = session
@@ -165,7 +165,7 @@ export function createAppLifecycle(): AppLifecycle {
       globalData.appStatus = false
       const session = sessionArgs()
       const doubted = unconfirmed()
-      if (session && doubted) nativeLoginOwed = true
+      if (session && doubted) nativeLoginOwedTo = useUserStore().token
       else if (session) nativeLogin()
       if (launched && session && !useGlobalStore().isSdkReady) void connectOnce(false)
       await handleLaunchRecord()
