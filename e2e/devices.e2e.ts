@@ -39,12 +39,18 @@ test('a device whose session ended elsewhere, opened again, signs out only itsel
   const staleContext = await browser.newContext()
   const stalePage = await staleContext.newPage()
   const staleSockets = watchImSockets(stalePage)
+  const staleNativeLogins: string[] = []
+  stalePage.on('console', (message) => {
+    if (/ChatManager\.(companyLogin|login)\b/.test(message.text())) staleNativeLogins.push(message.text())
+  })
   await startWithStorage(stalePage, appUrl, { ...stale, isFirstStudentLogin: true })
 
   await expect(stalePage.locator(activePage('/pages/signIn/signIn'))).toBeVisible()
   await expect.poll(() => currentRoute(stalePage)).toBe('/pages/signIn/signIn?type=401')
   expect(await stalePage.evaluate(() => localStorage.getItem('token'))).toBeNull()
   expect(staleSockets.sockets).toEqual([])
+  // Nor is the phone's native chat logged in with the revoked session's signature.
+  expect(staleNativeLogins).toEqual([])
 
   // The live device still hears its students, on the connection it had.
   await studentSends(request, sandbox.url, '300001', FIRM, '还在吗')
