@@ -49,7 +49,7 @@ export function readId(value: unknown): number | null {
 }
 
 /** Longest name or phone accepted for a contact or an attendee. */
-export const CONTACT_MAX_LENGTH = 20
+const CONTACT_MAX_LENGTH = 20
 
 /** A contact text as typed (absent is empty); null when it is not text or too long. */
 export function readContact(value: unknown): string | null {

@@ -8,7 +8,7 @@ import type { FastifyHelmetOptions } from '@fastify/helmet'
  * directive that loads it. Inline scripts of the built index.html are allowed by their hashes,
  * computed from the file itself, so the page stays static (no nonces).
  */
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   // Vant and the rich-text views set style attributes; inline critical CSS needs no hash either.

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from './app'
 import { DEMO_PASSWORD } from './db/seed'
 
-export const TEST_CLIENT = { id: 'test-client', secret: 'test-client-secret' }
+const TEST_CLIENT = { id: 'test-client', secret: 'test-client-secret' }
 export const TEST_SERVER_SECRET = 'test-server-secret'
 
 export interface TestSandbox {

@@ -10,7 +10,7 @@ export const ACCESS_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 /** The OAuth 2 token answer: every field of the app's token record. */
 export type TokenAnswer = Required<OAuthToken> & { token_type: 'bearer' }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -21,7 +21,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** How an Authorization header stands against the client credentials. */
-export function checkBasic(header: string | undefined, clientId: string, clientSecret: string): 'absent' | 'valid' | 'invalid' {
+function checkBasic(header: string | undefined, clientId: string, clientSecret: string): 'absent' | 'valid' | 'invalid' {
   const match = /^basic\s+(\S+)\s*$/i.exec(header ?? '')
   if (!match) return 'absent'
   const decoded = Buffer.from(match[1], 'base64').toString('utf8')
@@ -69,7 +69,7 @@ export interface SessionStore {
 }
 
 /** Revokes every live token of a firm (a new sign-in, a password or phone change). */
-export function revokeFirmSessions({ db, now, revocations }: SessionStore, firmId: number): void {
+function revokeFirmSessions({ db, now, revocations }: SessionStore, firmId: number): void {
   const ids = db.prepare('SELECT rowid FROM access_token WHERE firmId = ? AND revokedAt IS NULL').pluck().all(firmId) as number[]
   db.prepare('UPDATE access_token SET revokedAt = ? WHERE firmId = ? AND revokedAt IS NULL').run(now(), firmId)
   revocations.revoked(ids)

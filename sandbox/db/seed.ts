@@ -167,7 +167,7 @@ export function seed(db: Database, now: number): void {
 }
 
 /** Empties every table except the migration record. */
-export function wipe(db: Database): void {
+function wipe(db: Database): void {
   const tables = db.prepare(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('migrations') AND name NOT LIKE 'sqlite_%'",
   ).pluck().all() as string[]

@@ -21,12 +21,12 @@ function seedDayOf(now: number): number {
 /** Days a fair's sign-up stays open. */
 const SIGN_UP_DAYS = 14
 
-export const SEED_FIRMS = { complete: 100001, empty: 100002, noRights: 100003 } as const
+const SEED_FIRMS = { complete: 100001, empty: 100002, noRights: 100003 } as const
 
 /** How many fairs of each kind; fair `i` of a kind (0 newest) has id `base + 1 + i`. */
 export const FAIRS_PER_KIND = 30
-export const ONLINE_FAIR_BASE = 310000
-export const OFFLINE_FAIR_BASE = 320000
+const ONLINE_FAIR_BASE = 310000
+const OFFLINE_FAIR_BASE = 320000
 
 /** The last fair of each kind opens its sign-up in a few days. */
 const COMING_INDEX = FAIRS_PER_KIND - 1
@@ -108,7 +108,7 @@ const bannerImages = ['#5b9bd2', '#e07a3f', '#3fa37a', '#8e6cc9', '#c9566c'].map
 const boothImages = ['#d98c3f', '#4f8fbf', '#6aa84f'].map((colour, i) => image(`b00${i}`, 400, 300, colour, 'booth'))
 
 /** Every picture the fair seed points at. */
-export const FAIR_IMAGES: readonly FairImage[] = [...collegeLogos, ...bannerImages, ...boothImages]
+const FAIR_IMAGES: readonly FairImage[] = [...collegeLogos, ...bannerImages, ...boothImages]
 
 function url(picture: FairImage): string {
   return `/uploads/${picture.name}`
@@ -188,7 +188,7 @@ function school(
 }
 
 /** Ten colleges; 510006 and 510009 have no logo, 510005 and 510008 no labels. */
-export const SEED_SCHOOLS: readonly SeedSchool[] = [
+const SEED_SCHOOLS: readonly SeedSchool[] = [
   school(0, '南海大学', [440000, 440300, '深圳市'], 0, 5, '双一流,省重点', '计算机科学与技术,电子信息工程,金融学',
     '南海大学是一所面向海洋与信息产业的综合性大学，设有二十余个学院，毕业生主要在粤港澳大湾区就业。'),
   school(1, '岭南理工大学', [440000, 440100, '广州市'], 1, 3, '985,211,双一流', '机械工程,自动化,土木工程',
@@ -322,7 +322,7 @@ const adverts = [
 ]
 
 /** First id of the seeded orders; orders made later count on from after them. */
-export const FIRST_SEED_ORDER_ID = 900001
+const FIRST_SEED_ORDER_ID = 900001
 
 /** Inserts the colleges, fairs, booths, sign-ups, orders and banners dated around `now`; firms must exist already. */
 export function seedFairs(db: Database, now: number): void {

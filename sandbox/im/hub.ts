@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws'
 import type { SandboxImServerEvent, SandboxImServerFrame } from '../../src/platform/im/sandboxProtocol'
 
 /** Close code of a connection replaced by a newer login of the same user. */
-export const KICKED_OUT_CLOSE_CODE = 4001
+const KICKED_OUT_CLOSE_CODE = 4001
 
 export function sendFrame(socket: WebSocket, frame: SandboxImServerFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import type { ImImageInfo } from '../../src/platform/im/sandboxProtocol'
 
-export const THUMBNAIL_SHORT_SIDE = 198
-export const LARGE_SHORT_SIDE = 720
+const THUMBNAIL_SHORT_SIDE = 198
+const LARGE_SHORT_SIDE = 720
 const MAX_INPUT_PIXELS = 50_000_000
 
 /** A picture file to write into the uploads folder and the variant record that points at it. */

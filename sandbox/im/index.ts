@@ -7,6 +7,7 @@ import {
   SANDBOX_IM_UPLOAD_PATH,
   UPLOAD_TICKET_HEADER,
   type SandboxImUploadAnswer,
+  type SandboxImUploadRefusal,
 } from '../../src/platform/im/sandboxProtocol'
 import { isSessionLive } from '../auth'
 import { DEV_ONLY } from '../devAccess'
@@ -23,7 +24,7 @@ import { ImStore } from './store'
 const RESTART_CLOSE_CODE = 1001
 
 function refuse(reply: FastifyReply, status: number, error: string, code: number, message: string): FastifyReply {
-  return reply.code(status).send({ error, code, message })
+  return reply.code(status).send({ error, code, message } satisfies SandboxImUploadRefusal)
 }
 
 function isTooLarge(error: unknown): boolean {

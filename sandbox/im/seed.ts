@@ -33,10 +33,10 @@ const FIRM_NO_RIGHTS = '100003'
 export const IM_SEED_GROUP = { groupId: '@TGS#2XHZL2025', name: '星河智联2025校招交流群', members: [FIRM, '300001', '300002', '300004'] }
 
 /** Students on firm 100001's blacklist: their messages to it are refused. */
-export const IM_SEED_BLACKLIST = ['300006']
+const IM_SEED_BLACKLIST = ['300006']
 
 /** The position that the seeded application (custom kind 1) of student 300001 names. */
-export const SEED_APPLIED_POSITION_ID = 1
+const SEED_APPLIED_POSITION_ID = 1
 
 const firmProfiles: { userId: string; profile: ImProfileUpdate }[] = [
   {

@@ -79,7 +79,7 @@ function noGroup(groupId: string): ImRefusal {
 }
 
 /** "C2C300001" → C2C and "300001"; "GROUPxyz" → GROUP and "xyz"; null for anything else. */
-export function parseConversationID(conversationID: string): { kind: ConversationType; peerId: string } | null {
+function parseConversationID(conversationID: string): { kind: ConversationType; peerId: string } | null {
   for (const kind of [C2C, GROUP] as const) {
     if (!conversationID.startsWith(kind)) continue
     const peerId = conversationID.slice(kind.length)

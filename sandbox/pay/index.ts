@@ -14,7 +14,7 @@ export type PayProvider = 'alipay' | 'wxpay'
 /** Identities of the sandbox merchant at the two providers; not secrets. */
 export const ALIPAY_APP_ID = 'sandbox-alipay-app'
 export const WXPAY_APP_ID = 'wxsandbox00000001'
-export const WXPAY_PARTNER_ID = '1900000001'
+const WXPAY_PARTNER_ID = '1900000001'
 export const WXPAY_PACKAGE: WxPayRequest['package'] = 'Sign=WXPay'
 
 /** One order of a firm, as kept in `firm_order`; amounts are in cents. */
@@ -67,7 +67,7 @@ export function formatAmount(cents: number): string {
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8), the providers' time form. */
-export function chinaTimeText(ms: number): string {
+function chinaTimeText(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 

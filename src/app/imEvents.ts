@@ -6,7 +6,7 @@ import { imProfileOf, useUserStore } from '@/store/modules/user'
 import { MESSAGES_TAB } from './tabBar'
 
 /** IM error codes that are not worth telling the user about. */
-export const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
+const SILENT_IM_ERROR_CODES: ReadonlySet<number> = new Set([2800, 2999])
 
 const ERROR_TOAST_MS = 2000
 
@@ -15,7 +15,7 @@ function logFailure(what: string) {
 }
 
 /** True for an IM error the user should see: a message and a code other than 0 and the silent ones. */
-export function isShownImError(error: Partial<ImError> | null | undefined): error is ImError {
+function isShownImError(error: Partial<ImError> | null | undefined): error is ImError {
   if (typeof error !== 'object' || error === null) return false
   const { code, message } = error
   return typeof message === 'string' && message !== '' && typeof code === 'number' && code !== 0 && !SILENT_IM_ERROR_CODES.has(code)

@@ -52,7 +52,7 @@ export function seg(value: string | number): string {
  * The token grant and the account endpoints are made before a session exists (or to replace
  * one), so they always go with the client credential, never with a token left in storage.
  */
-export function usesClientCredential(path: string): boolean {
+function usesClientCredential(path: string): boolean {
   return path.startsWith('/oauth/token') || path.startsWith('/ignoreAuth/')
 }
 
@@ -63,7 +63,7 @@ function base64(text: string): string {
 }
 
 /** "bearer <token>" with a stored token, else HTTP Basic with the OAuth client credential. */
-export function authorizationHeader(token: string | null = storedToken(platform.storage)): string {
+function authorizationHeader(token: string | null = storedToken(platform.storage)): string {
   return token ? `bearer ${token}` : `Basic ${base64(`${settings.oauthClientId}:${settings.oauthClientSecret}`)}`
 }
 

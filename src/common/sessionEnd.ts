@@ -2,10 +2,10 @@ import { navTarget, SIGN_IN_ROUTE } from '@/app/routeTable'
 import { platform } from '@/platform'
 
 /** What the user is told when the service or the IM service ends the session. */
-export const SESSION_ENDED_TEXT = '您的账号已被其它设备登录'
+const SESSION_ENDED_TEXT = '您的账号已被其它设备登录'
 /** Where an ended session lands. */
-export const SIGN_IN_AFTER_SESSION_END = navTarget(SIGN_IN_ROUTE, { type: '401' })
-export const SESSION_END_DELAY_MS = 200
+const SIGN_IN_AFTER_SESSION_END = navTarget(SIGN_IN_ROUTE, { type: '401' })
+const SESSION_END_DELAY_MS = 200
 const SESSION_ENDED_TOAST_MS = 2000
 
 /** The session end of one app run; `end` may be called from every path that ends a session. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 /** Path of the sandbox's own page that a web-page banner opens. */
-export const ABOUT_PAGE_PATH = '/media/about.html'
+const ABOUT_PAGE_PATH = '/media/about.html'
 
 const ABOUT_PAGE = `<!doctype html>
 <html lang="zh-CN">

@@ -55,7 +55,7 @@ export interface SignUp extends Partial<OfflineAttendees> {
 
 export const ONLINE = 0
 export const OFFLINE = 1
-export const FAIR_OPEN = 0
+const FAIR_OPEN = 0
 const FAIR_CLOSED = 1
 
 /** Texts of the sign-up refusals by date. */

@@ -77,7 +77,7 @@ type FieldRule = TextField | CoordinateField | PictureField | WebField
 export type PictureCheck = (address: string) => boolean
 
 /** Fields a firm may change through `PUT /v1/firmInfo`, with what each accepts. */
-export const EDITABLE_FIRM_FIELDS = {
+const EDITABLE_FIRM_FIELDS = {
   firmLogo: { kind: 'picture', maxLength: 500 },
   firmFullName: { kind: 'text', maxLength: 50 },
   firmAbbreviation: { kind: 'text', maxLength: 20 },

@@ -11,7 +11,7 @@ import { fairById, isSignedUp, recordSignUp, signUpRefusal } from '../fairs/mode
 import { isCertified } from '../firm/model'
 
 /** Code of an order answer that needs no payment: the order is settled already. */
-export const CODE_SETTLED = 3
+const CODE_SETTLED = 3
 
 /** The kind of order a booth purchase is. */
 export const BOOTH_ORDER_KIND = 'booth'

@@ -6,8 +6,8 @@ import type { NavTarget } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { requireCertified } from '@/common/gates'
 
-export const SIGNUP_ROUTE = '/pages/signup/signup'
-export const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
+const SIGNUP_ROUTE = '/pages/signup/signup'
+const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
 export { MEMBER_CENTER_ROUTE } from '@/app/routeTable'
 
 /** What a fair's "报名" leads to. */
@@ -30,12 +30,12 @@ export interface FairGateInput {
 const RIGHTS_POPUP: FairGateDecision = { action: 'rightsPopup' }
 
 /** The kind of a fair: its own `electionType` when that is 0 or 1, else the kind of the list it is in. */
-export function fairKind(fair: GateFair, listKind: ElectionType): ElectionType {
+function fairKind(fair: GateFair, listKind: ElectionType): ElectionType {
   return fair.electionType === 0 || fair.electionType === 1 ? fair.electionType : listKind
 }
 
 /** The sign-up screen of a fair kind, with the fair's id. */
-export function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): NavTarget {
+function signUpTarget(fair: Pick<DoubleElection, 'doubleElectionId'>, listKind: ElectionType): NavTarget {
   const route = listKind === 0 ? SIGNUP_ROUTE : OFFLINE_SIGNUP_ROUTE
   return navTarget(route, { doubleElectionId: String(fair.doubleElectionId) })
 }
@@ -71,7 +71,7 @@ export function decideCollegeFairSignUp({ fair, listKind, rights }: Omit<FairGat
 }
 
 /** Carries a decision out: the certification modal, the screen's rights popup, or the sign-up screen. */
-export async function runFairGate(decision: FairGateDecision, openRightsPopup: () => void): Promise<void> {
+async function runFairGate(decision: FairGateDecision, openRightsPopup: () => void): Promise<void> {
   switch (decision.action) {
     case 'certify':
       await requireCertified()

@@ -1,7 +1,7 @@
 const NBSP = '\u00a0'
 
 /** A date-time text without its seconds (its last three characters); '' for none. */
-export function withoutSeconds(text: string | null | undefined): string {
+function withoutSeconds(text: string | null | undefined): string {
   return text ? text.slice(0, -3) : ''
 }
 

@@ -6,7 +6,7 @@ import { navTarget } from '@/app/routeTable'
 import type { Query } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 
-export const BOOTH_ROUTE = '/pages/doubleselectionOffline/doubleselectionOffline' as const
+const BOOTH_ROUTE = '/pages/doubleselectionOffline/doubleselectionOffline' as const
 
 export const OFFLINE_RIGHTS_LABELS: Readonly<Record<keyof FirmBenefits, string>> = {
   preachAmount: '宣讲会场(场)',

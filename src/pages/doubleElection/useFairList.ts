@@ -5,7 +5,7 @@ import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { useRightsCopy } from '@/features/fairs/useRightsCopy'
 import { useUserStore } from '@/store/modules/user'
 
-export const FAIR_PAGE_SIZE = 10
+const FAIR_PAGE_SIZE = 10
 
 export interface FairListState {
   tab: Ref<ElectionType>

@@ -10,7 +10,7 @@ import type { Query } from '@/platform/navigation'
 import type { PaymentOrder } from '@/platform/payment'
 
 /** Delay between "支付成功" and going back to the screen where the sign-up began. */
-export const PAID_BACK_MS = 1000
+const PAID_BACK_MS = 1000
 /** The booth screen sits two screens above the list the sign-up began on. */
 const BACK_TO_LIST = 2
 /** An order answer that needs no payment (a free booth). */
@@ -26,7 +26,7 @@ function text(value: unknown): string {
 }
 
 /** Reads the `paramsData` record; a missing or broken one gives empty values. */
-export function parseSignUpRecord(json: string | undefined): OfflineSignUpRecord {
+function parseSignUpRecord(json: string | undefined): OfflineSignUpRecord {
   let parsed: Record<string, unknown> = {}
   try {
     const value: unknown = JSON.parse(json ?? '{}')

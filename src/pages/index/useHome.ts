@@ -15,10 +15,10 @@ import type { NavTarget } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 
 /** Rows the home tab shows of the selected fair kind. */
-export const HOME_FAIR_COUNT = 6
+const HOME_FAIR_COUNT = 6
 
-export const FAIR_LIST_ROUTE = '/pages/doubleElection/doubleElection'
-export const ADD_FRIEND_ROUTE = '/pages/addfriend/addfriend'
+const FAIR_LIST_ROUTE = '/pages/doubleElection/doubleElection'
+const ADD_FRIEND_ROUTE = '/pages/addfriend/addfriend'
 
 /** The four room entries, in their order on the screen. */
 export const ROOMS = [
@@ -29,7 +29,7 @@ export const ROOMS = [
 ] as const
 
 /** The screen a banner opens, or null for a link type that leads nowhere. */
-export function bannerTarget(banner: Advert): NavTarget | null {
+function bannerTarget(banner: Advert): NavTarget | null {
   switch (banner.linkType) {
     case 0:
       // The address goes unencoded, and whole: it is the web page's last parameter.

@@ -10,13 +10,13 @@ import { isImTimeout } from '@/platform/im/types'
 import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
 
-export const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword' as const
-export const REGISTER_ROUTE = '/pages/register/register' as const
-export const BIND_PHONE_ROUTE = '/pages/bindPhone/bindPhone' as const
+const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword' as const
+const REGISTER_ROUTE = '/pages/register/register' as const
+const BIND_PHONE_ROUTE = '/pages/bindPhone/bindPhone' as const
 /** Digits of a mainland mobile number. */
 export const PHONE_LENGTH = 11
 /** Between the "已登录" or "请绑定手机号" toast and the next screen. */
-export const NEXT_SCREEN_DELAY_MS = 500
+const NEXT_SCREEN_DELAY_MS = 500
 
 const PROVIDER_FAILED_TEXT = '请求出错啦！'
 const PROVIDER_FAILED_MS = 3000
@@ -37,7 +37,7 @@ interface Rule {
 }
 
 /** The rules of each field, in the order they apply; the first that fails gives the field's message. */
-export const SIGN_IN_RULES: Record<keyof SignInForm, readonly Rule[]> = {
+const SIGN_IN_RULES: Record<keyof SignInForm, readonly Rule[]> = {
   phone: [
     { passes: (value) => value !== '', message: '请输入手机号码' },
     { passes: validatePhone, message: '手机号码不正确' },
@@ -49,7 +49,7 @@ export const SIGN_IN_RULES: Record<keyof SignInForm, readonly Rule[]> = {
 }
 
 /** The message of each field whose value breaks a rule; empty when the form may be sent. */
-export function validateSignInForm(form: SignInForm): SignInErrors {
+function validateSignInForm(form: SignInForm): SignInErrors {
   const errors: SignInErrors = {}
   for (const field of ['phone', 'password'] as const) {
     const failed = SIGN_IN_RULES[field].find((rule) => !rule.passes(form[field]))
@@ -59,7 +59,7 @@ export function validateSignInForm(form: SignInForm): SignInErrors {
 }
 
 /** The record the service keeps of a WeChat or QQ account. */
-export function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, profile: OAuthProfile): ExternalAccount {
+function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, profile: OAuthProfile): ExternalAccount {
   return {
     avatar: (provider === 'qq' ? profile.figureurl_qq_2 || profile.avatarUrl : profile.avatarUrl) || '',
     name: profile.nickName || '',

@@ -8,7 +8,7 @@ import type { Query } from '@/platform/navigation'
 import { useUserStore } from '@/store/modules/user'
 
 /** Delay between the success toast and going back. */
-export const SIGNED_UP_BACK_MS = 1000
+const SIGNED_UP_BACK_MS = 1000
 
 export const ONLINE_RIGHTS_LABELS: Readonly<Record<keyof FirmBenefits, string>> = {
   preachAmount: '宣讲会(场)',

@@ -5,6 +5,7 @@ import {
   type SandboxImEventName,
   type SandboxImOp,
   type SandboxImOps,
+  type SandboxImRequest,
   type SandboxImUploadAnswer,
 } from './sandboxProtocol'
 import {
@@ -243,7 +244,8 @@ export function createSandboxIm(options: SandboxImOptions = {}): ImClient {
     const id = ++requestSequence
     return new Promise((resolve, reject) => {
       connection.pending.set(id, { resolve: resolve as (data: unknown) => void, reject })
-      connection.socket.send(JSON.stringify({ id, op, args }))
+      const request = { id, op, args } as SandboxImRequest
+      connection.socket.send(JSON.stringify(request))
     })
   }
 

@@ -85,7 +85,7 @@ export interface ImError {
 /** How long a login may take before it fails with `IM_LOGIN_TIMED_OUT` (the app's network time-out). */
 export const IM_LOGIN_TIMEOUT_MS = 60_000
 /** `code` of the error a login that got no answer in time fails with. */
-export const IM_TIMEOUT_CODE = -2
+const IM_TIMEOUT_CODE = -2
 export const IM_LOGIN_TIMED_OUT: ImError = { code: IM_TIMEOUT_CODE, message: 'IM login timed out' }
 
 /** True for the error of a login that timed out. */

@@ -9,11 +9,11 @@ import type { ConversationType, ImConversation, ImMessage, ImMessagePage } from 
 /** Where the chat starts, far below any content; it grows by one per appended message. */
 export const INITIAL_SCROLL_TOP = 9999
 /** Messages asked for per page of history. */
-export const MESSAGE_PAGE_SIZE = 30
-export const DIALOGUE_ROUTE = '/pages/dialogue/dialogue' as const
+const MESSAGE_PAGE_SIZE = 30
+const DIALOGUE_ROUTE = '/pages/dialogue/dialogue' as const
 /** Payload of a local notice for a chat message: this prefix and the conversation id. */
-export const CHAT_NOTICE_PREFIX = '3-'
-export const GREETING_TEXT = '你好~'
+const CHAT_NOTICE_PREFIX = '3-'
+const GREETING_TEXT = '你好~'
 
 const C2C_PREFIX = 'C2C'
 const GROUP_PREFIX = 'GROUP'
@@ -38,7 +38,7 @@ function recordsOf<T>(list: unknown): T[] {
 }
 
 /** The partner id of a conversation id: its "C2C" or "GROUP" prefix removed; "" for any other id. */
-export function partnerIdOf(conversationID: string): string {
+function partnerIdOf(conversationID: string): string {
   if (conversationID.startsWith(C2C_PREFIX)) return conversationID.slice(C2C_PREFIX.length)
   if (conversationID.startsWith(GROUP_PREFIX)) return conversationID.slice(GROUP_PREFIX.length)
   return ''
@@ -57,7 +57,7 @@ const OTHER_TEXT = '[消息]'
  * The title of a background notice: the received message as text. A text message gives its
  * text; a picture "[图片]"; a custom message its description, or "[自定义消息]".
  */
-export function noticeTitleOf(message: ImMessage): string {
+function noticeTitleOf(message: ImMessage): string {
   const payload = isRecord(message.payload) ? message.payload : {}
   if (message.type === 'TIMTextElem') return typeof payload.text === 'string' ? payload.text : ''
   if (message.type === 'TIMImageElem') return PICTURE_TEXT
