@@ -9,6 +9,7 @@ import mineActiveIcon from '@/static/tabbar/mine-active.svg?raw'
 import newsIcon from '@/static/tabbar/news.svg?raw'
 import newsActiveIcon from '@/static/tabbar/news-active.svg?raw'
 import { HOME_ROUTE, SIGN_IN_ROUTE, type AppRoutePath } from './routeTable'
+import { BRAND_COLOR } from '@/styles/theme'
 
 export interface TabDef {
   path: AppRoutePath
@@ -23,7 +24,7 @@ export interface TabDef {
 /** The bottom tab bar of the four tab screens. */
 export const tabBar = {
   color: '#909090',
-  selectedColor: '#5b9bd2',
+  selectedColor: BRAND_COLOR,
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
