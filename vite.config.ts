@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { HOME_EARLY_REQUESTS } from './src/app/earlyRequests.ts'
+import { compileHints } from './scripts/compileHints.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { cspHashes } from './scripts/cspHashes.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
@@ -29,6 +30,7 @@ export default defineConfig({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],
       signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
     }),
+    compileHints([SIGN_IN_SCREEN, HOME_SCREEN]),
     appShellWorker(),
     cspHashes(),
     compressedCopies(),

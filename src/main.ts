@@ -6,6 +6,7 @@ import { pageLoader } from './app/routes'
 import { HOME_ROUTE, SIGN_IN_ROUTE } from './app/routeTable'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
+import { loadScreen } from './components/shell/loadPage'
 import { useUserStore } from './store/modules/user'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -23,7 +24,7 @@ startApp(app, { launchWhen: afterFirstScreen })
 // The entry screen would only forward: the first screen opens straight away, and its code and
 // styles are in before the shell mounts, so the first frame the shell draws already shows it.
 const load = pageLoader(firstScreenPath())
-const ready = load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+const ready = load ? loadScreen(load).then(() => undefined, () => undefined) : Promise.resolve()
 void ready.then(() => {
   const painted = holdPrerendered()
   keepHomeSnapshots({
@@ -36,10 +37,12 @@ void ready.then(() => {
     home: `[data-route="${HOME_ROUTE}"]`,
     populated: ['[data-test="banner"]', '[data-test="fair-row"], [data-test="empty-state"]'],
   })
+  // The first screen is on the stack before the shell mounts: one render draws both.
+  const opened = openFirstScreen()
   app.mount('#app')
   // In the frame after the live screen's own first-frame work (it focuses its first field), so
   // that the field the user was typing in keeps the focus.
-  void openFirstScreen().then(() => requestAnimationFrame(() => {
+  void opened.then(() => requestAnimationFrame(() => {
     painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
   }))
   afterFirstScreen(() => registerServiceWorker())

@@ -22,3 +22,18 @@ export async function retryPageLoad(load: () => Promise<PageModule>, firstFailur
     return (await import(/* @vite-ignore */ `${url}?retry=${Date.now()}`)) as PageModule
   }
 }
+
+const loadedScreens = new WeakMap<() => Promise<PageModule>, PageModule>()
+
+/** Loads a screen's code and remembers it, so that a layer opened later draws it in its first pass. */
+export function loadScreen(load: () => Promise<PageModule>): Promise<PageModule> {
+  return load().then((module) => {
+    loadedScreens.set(load, module)
+    return module
+  })
+}
+
+/** The screen's code when `loadScreen` has already brought it in, or undefined. */
+export function loadedScreen(load: () => Promise<PageModule>): PageModule | undefined {
+  return loadedScreens.get(load)
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { loadScreen } from '@/components/shell/loadPage'
 import type { PageLoader } from '@/components/shell/pageLoader'
 import { createAppPlatform, mountApp, type MountedApp } from '@/test/screen'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/nav'
@@ -191,5 +192,30 @@ describe('a screen that fails', () => {
     await app!.flush()
     expect(active().querySelectorAll('[data-test="probe-row"]')).toHaveLength(3)
     expect(counts.load).toBe(loadsBefore + 1)
+  })
+})
+
+describe('a screen whose code is already loaded', () => {
+  // Arrives a task later, as a dynamic import does, so that a second load would show.
+  const slowLoad = () => new Promise<{ default: typeof ProbeList }>((resolve) => setTimeout(() => resolve({ default: ProbeList }), 0))
+  const slowLoader: PageLoader = (path) => (path === LIST ? slowLoad : undefined)
+
+  it('draws in the first render of its layer, without loading again', async () => {
+    app = await mountApp(createAppPlatform(), { start: PLAIN, loader: slowLoader })
+    await loadScreen(slowLoad)
+    void app.nav.navigateTo(LIST)
+    await nextTick()
+    expect(document.querySelectorAll(`[data-route="${LIST}"] [data-test="probe-row"]`)).toHaveLength(3)
+  })
+
+  it('that was never loaded waits for its code', async () => {
+    const fresh = () => slowLoad()
+    app = await mountApp(createAppPlatform(), { start: PLAIN, loader: (path) => (path === LIST ? fresh : undefined) })
+    void app.nav.navigateTo(LIST)
+    await nextTick()
+    expect(document.querySelector(`[data-route="${LIST}"]`)).not.toBeNull()
+    expect(document.querySelector(`[data-route="${LIST}"] [data-test="probe-row"]`)).toBeNull()
+    await app.flush()
+    expect(document.querySelectorAll(`[data-route="${LIST}"] [data-test="probe-row"]`)).toHaveLength(3)
   })
 })
