@@ -99,6 +99,17 @@ test.describe('the last home', () => {
     return session
   }
 
+  /** Records, from the next load on, whether the picture was ever painted. */
+  async function watchPicture(page: import('@playwright/test').Page): Promise<() => Promise<boolean>> {
+    await page.addInitScript(() => {
+      const marks = { shown: false }
+      ;(window as unknown as { __picture: typeof marks }).__picture = marks
+      new MutationObserver(() => { if (document.getElementById('home-snapshot')) marks.shown = true })
+        .observe(document, { childList: true, subtree: true })
+    })
+    return () => page.evaluate(() => (window as unknown as { __picture: { shown: boolean } }).__picture.shown)
+  }
+
   test('is painted at once on a returning start, does nothing when tapped, and gives way to the live home', async ({ page, appUrl, request, sandbox }) => {
     await startWithPicture(page, request, appUrl)
     await injectFault(request, sandbox.url, { path: FAIRS, delayMs: 1500, count: 2 })
@@ -117,16 +128,31 @@ test.describe('the last home', () => {
     await page.evaluate((session) => {
       for (const [key, value] of Object.entries(session)) localStorage.setItem(key, JSON.stringify(value))
     }, other)
-    await page.addInitScript(() => {
-      const marks = { shown: false }
-      ;(window as unknown as { __picture: typeof marks }).__picture = marks
-      new MutationObserver(() => { if (document.getElementById('home-snapshot')) marks.shown = true })
-        .observe(document, { childList: true, subtree: true })
-    })
+    const pictureShown = await watchPicture(page)
     await page.reload()
     await expect(page.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
     await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).not.toHaveText('深圳星河智联科技有限公司')
-    expect(await page.evaluate(() => (window as unknown as { __picture: { shown: boolean } }).__picture.shown)).toBe(false)
+    expect(await pictureShown()).toBe(false)
+  })
+
+  test('painted for a device whose token was revoked, goes as the session ends, before the sign-in screen is used', async ({ page, appUrl, request }) => {
+    await startWithPicture(page, request, appUrl)
+    await signInThroughApi(request, appUrl, '13800138000')
+    const pictureShown = await watchPicture(page)
+    await page.reload()
+    await expect(page.locator(`${SIGN_IN} [data-test="submit"]`)).toBeVisible()
+    await expect(picture(page)).toHaveCount(0, { timeout: 2000 })
+    expect(await pictureShown()).toBe(true)
+  })
+
+  test('painted, goes at once when the first page of the live home is refused, so its retry row can be tapped', async ({ page, appUrl, request, sandbox }) => {
+    await startWithPicture(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: FAIRS, status: 200, body: { code: 0, msg: '', data: null } })
+    const pictureShown = await watchPicture(page)
+    await page.reload()
+    await expect(page.locator(`${HOME} [data-test="load-more"][data-status="error"]`)).toBeVisible()
+    await expect(picture(page)).toHaveCount(0, { timeout: 2000 })
+    expect(await pictureShown()).toBe(true)
   })
 
   test('is removed when the session ends', async ({ page, appUrl, request, sandbox }) => {

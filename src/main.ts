@@ -36,6 +36,7 @@ void ready.then(() => {
     },
     home: `[data-route="${HOME_ROUTE}"]`,
     populated: ['[data-test="banner"]', '[data-test="fair-row"], [data-test="empty-state"]'],
+    unfilled: ['[data-test="load-more"][data-status="error"]'],
   })
   // The first screen is on the stack before the shell mounts: one render draws both.
   const opened = openFirstScreen()

@@ -13,8 +13,13 @@ function storage() {
   return { values, getItem: (key: string) => values.get(key) ?? null, setItem: (key: string, value: string) => void values.set(key, value) }
 }
 
-function keep(store: ReturnType<typeof storage>, firmId: string | null = '1001') {
-  keepHomeSnapshots({ build: BUILD, firmId: () => firmId, home: HOME, populated: ['[data-test="banner"]', '[data-test="fair-row"]'], storage: store })
+function keep(store: ReturnType<typeof storage>, firm: string | null | (() => string | null) = '1001') {
+  const firmId = typeof firm === 'function' ? firm : () => firm
+  keepHomeSnapshots({
+    build: BUILD, firmId, home: HOME, storage: store,
+    populated: ['[data-test="banner"]', '[data-test="fair-row"]'],
+    unfilled: ['[data-test="load-more"][data-status="error"]'],
+  })
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 250))
@@ -52,6 +57,25 @@ describe('the picture of the last home', () => {
     document.querySelector(HOME)!.insertAdjacentHTML('beforeend', '<div data-test="fair-row"></div>')
     await flush()
     expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
+  })
+
+  it.each([
+    ['the session ends', '<section data-route="/pages/signIn/signIn" data-active="true"></section>', null],
+    ['another screen is on top', `${homePage('').replace(' data-active="true"', '')}<section data-route="/pages/Jobdetails/Jobdetails" data-active="true"></section>`, '1001'],
+    ['the first page is refused', homePage('<div data-test="load-more" data-status="error">加载失败，点击重试</div>'), '1001'],
+  ])('painted at start, goes at once when %s, and no picture is taken', async (_case, live, firmAfter) => {
+    document.body.innerHTML = `<div id="app"></div><div id="${SNAPSHOT_ID}">old rows</div>`
+    let firm: string | null = '1001'
+    const store = storage()
+    keep(store, () => firm)
+    document.getElementById('app')!.innerHTML = homePage('')
+    await flush()
+    expect(document.getElementById(SNAPSHOT_ID)).not.toBeNull()
+    firm = firmAfter
+    document.getElementById('app')!.innerHTML = live
+    await flush()
+    expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
+    expect(saved(store)).toBeNull()
   })
 
   it('painted at start, goes after the longest wait when the live home never fills', () => {

@@ -16,6 +16,8 @@ export interface SnapshotOptions {
   home: string
   /** Selectors, inside the home page, that show it has its first answers. */
   populated: string[]
+  /** Selectors, inside the home page, of an answer that fills no rows (a retry row): the picture goes, none is taken. */
+  unfilled?: string[]
   /** How long the picture may stand in for a live home that never fills. */
   maxWaitMs?: number
   doc?: Document
@@ -67,7 +69,17 @@ export function keepHomeSnapshots(options: SnapshotOptions): void {
   const picture = doc.getElementById(SNAPSHOT_ID)
   const retire = () => picture?.remove()
   const timer = setTimeout(retire, options.maxWaitMs ?? 5000)
+  /** The picture stands in for the live home only while that home is on top, signed in and still waiting for its answers. */
+  function outlived(): boolean {
+    if (!picture?.isConnected) return false
+    if (options.firmId() === null) return true
+    const top = doc.querySelector('#app [data-route][data-active]')
+    if (top && !top.matches(options.home)) return true
+    const page = livePage()
+    return page !== null && (options.unfilled ?? []).some((selector) => page.querySelector(selector))
+  }
   const observer = new MutationObserver(() => {
+    if (outlived()) retire()
     const page = livePage()
     if (!page || !isPopulated(page, options.populated)) return
     retire()
