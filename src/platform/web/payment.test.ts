@@ -37,9 +37,13 @@ const cashier = () => document.querySelector<HTMLElement>('[data-test="cashier"]
 const button = (name: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`[data-test="cashier-${name}"]`)!
 
 /** Starts a payment and waits until the cashier shows; `settled` tells whether the payment has ended. */
+/** Payments a test started; each test's sheets are gone before the next test, never after the file. */
+const started: Promise<unknown>[] = []
+
 async function pay(service: FakeService, order: PaymentOrder) {
   const payment = createWebPayment(createFakeHttp(service)).requestPayment(order)
   const state = { settled: false }
+  started.push(payment.catch(() => {}))
   payment.then(() => (state.settled = true), () => (state.settled = true))
   await vi.waitFor(() => expect(cashier()).not.toBeNull())
   await settle()
@@ -49,8 +53,13 @@ async function pay(service: FakeService, order: PaymentOrder) {
 // The first import of the sheet and Vant takes longer than a wait should.
 beforeAll(() => import('./payment/openCashier'))
 
-afterEach(() => {
+afterEach(async () => {
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers()
   vi.useRealTimers()
+  if (cashier()) button('cancel').click()
+  await Promise.all(started.splice(0))
+  // A settled payment's sheet slides away before it is removed.
+  await vi.waitFor(() => expect(cashier()).toBeNull())
   document.body.innerHTML = ''
 })
 
