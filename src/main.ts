@@ -8,7 +8,7 @@ import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
 import { loadScreen } from './components/shell/loadPage'
 import { useUserStore } from './store/modules/user'
-import { installPlatform } from './platform'
+import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { afterFirstScreen } from './platform/web/idle'
 import { keepHomeSnapshots } from './platform/web/homeSnapshot'
@@ -37,6 +37,7 @@ void ready.then(() => {
     home: `[data-route="${HOME_ROUTE}"]`,
     populated: ['[data-test="banner"]', '[data-test="fair-row"], [data-test="empty-state"]'],
     unfilled: ['[data-test="load-more"][data-status="error"]'],
+    network: platform.device,
   })
   // The first screen is on the stack before the shell mounts: one render draws both.
   const opened = openFirstScreen()

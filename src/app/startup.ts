@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { setSessionEndHandler } from '@/common/apiClient'
 import { installHandledErrorFilter } from '@/common/handledErrors'
+import { noticeIfOffline } from '@/common/networkNotice'
 import { createSessionEnd, type SessionEnd } from '@/common/sessionEnd'
 import { platform } from '@/platform'
 import { createStore, useRootStore } from '@/store'
@@ -25,8 +26,9 @@ export interface StartedApp {
  * Starts the app around an installed platform, before the first screen: creates the store
  * (restoring the session), hands the session end to the API client and the IM events, records
  * the device information, keeps already-handled request errors silent, then runs the launch and
- * the first show and follows the page's foreground and background. Mounting and opening the
- * entry screen come after.
+ * the first show and follows the page's foreground and background (a return online counts as a
+ * return to the foreground); says so when it starts offline. Mounting and opening the entry
+ * screen come after.
  */
 export function startApp(app: App, options: StartOptions = {}): StartedApp {
   const pinia = createStore()
@@ -46,6 +48,13 @@ export function startApp(app: App, options: StartOptions = {}): StartedApp {
     platform.nav.appHidden()
     lifecycle.onHide()
   })
+  // Back online, the top screen loads again as after a return from the background.
+  platform.device.onNetworkChange((online) => {
+    if (!online) return
+    platform.nav.appHidden()
+    platform.nav.appShown()
+  })
+  noticeIfOffline()
   const launchWhen = options.launchWhen ?? ((launch) => launch())
   launchWhen(() => lifecycle.onLaunch())
   void lifecycle.onShow()

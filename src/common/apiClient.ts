@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { TransportError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { storedToken } from '@/platform/storage'
 import { HandledError } from './handledErrors'
+import { noticeIfOffline } from './networkNotice'
 
 export { HandledError, isHandledError } from './handledErrors'
 
@@ -107,7 +108,7 @@ async function exchange(send: () => Promise<HttpResponse>, loadingText: string, 
   } catch (error) {
     if (loadingText) platform.ui.hideLoading()
     if (!(error instanceof TransportError)) console.error('apiClient: request failed', error)
-    platform.ui.showToast({ title: TRANSPORT_TEXT, icon: 'none' })
+    if (!noticeIfOffline()) platform.ui.showToast({ title: TRANSPORT_TEXT, icon: 'none' })
     throw new HandledError('transport', { cause: error })
   }
   if (loadingText) platform.ui.hideLoading()
@@ -123,7 +124,7 @@ async function exchange(send: () => Promise<HttpResponse>, loadingText: string, 
  * Sends one request to the API base URL + `path`. Resolves with the body of a 200 answer
  * whatever its `code` (a body that is not a JSON object arrives as an envelope with
  * `MALFORMED_ANSWER_CODE`). Rejects with `HttpFailure` on any other status, and with a
- * `HandledError` after a transport failure ("请求繁忙") or a 401 to a request made with the
+ * `HandledError` after a transport failure ("请求繁忙", or the offline notice while offline) or a 401 to a request made with the
  * session's token (the session ends). The token grant and `/ignoreAuth/` paths always carry
  * HTTP Basic; a 401 to them is a refusal like any other status.
  * A non-empty `loadingText` shows the loading indicator with a touch-blocking mask meanwhile.

@@ -11,8 +11,15 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
+/** The connection as the system sees it; it may call a connection up that reaches nothing. */
+export interface Network {
+  isOnline(): boolean
+  /** Runs `handler` on every change, with the new state. */
+  onNetworkChange(handler: (online: boolean) => void): void
+}
+
 /** Device facts and services that leave the app. */
-export interface Device {
+export interface Device extends Network {
   getSystemInfo(): SystemInfo
   /** Locks the primary portrait orientation (nothing to do on the web). */
   lockPortrait(): void

@@ -138,11 +138,15 @@ export interface FakeDevice extends Device {
   portraitLocks: number
   show(): void
   hide(): void
+  /** Switches the connection and tells the change to the listeners. */
+  setOnline(online: boolean): void
 }
 
 function createFakeDevice(): FakeDevice {
   const showHandlers: (() => void)[] = []
   const hideHandlers: (() => void)[] = []
+  const networkHandlers: ((online: boolean) => void)[] = []
+  let online = true
   const device: FakeDevice = {
     systemInfo: makeSystemInfo(),
     android: false,
@@ -161,6 +165,12 @@ function createFakeDevice(): FakeDevice {
     onAppHide: (handler) => { hideHandlers.push(handler) },
     show: () => showHandlers.forEach((handler) => handler()),
     hide: () => hideHandlers.forEach((handler) => handler()),
+    isOnline: () => online,
+    onNetworkChange: (handler) => { networkHandlers.push(handler) },
+    setOnline: (next) => {
+      online = next
+      networkHandlers.forEach((handler) => handler(next))
+    },
   }
   return device
 }

@@ -82,6 +82,13 @@ export function createWebDevice(): Device {
         if (document.visibilityState === 'visible') handler()
       })
     },
+    isOnline() {
+      return navigator.onLine
+    },
+    onNetworkChange(handler: (online: boolean) => void) {
+      window.addEventListener('online', () => handler(true))
+      window.addEventListener('offline', () => handler(false))
+    },
     onAppHide(handler: () => void) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') handler()

@@ -1,3 +1,4 @@
+import type { Network } from '../device'
 import type { HomeSnapshot, StorageKey } from '../storage'
 
 /** Storage key of the last populated home tab's picture; a session end removes it. */
@@ -18,8 +19,10 @@ export interface SnapshotOptions {
   populated: string[]
   /** Selectors, inside the home page, of an answer that fills no rows (a retry row): the picture goes, none is taken. */
   unfilled?: string[]
-  /** How long the picture may stand in for a live home that never fills. */
+  /** How long the picture may stand in for a live home that never fills (counted again once back online). */
   maxWaitMs?: number
+  /** While offline the picture stays: the live home cannot fill, and a failed first page is no answer. */
+  network?: Network
   doc?: Document
   storage?: Pick<globalThis.Storage, 'getItem' | 'setItem'>
 }
@@ -68,7 +71,16 @@ export function keepHomeSnapshots(options: SnapshotOptions): void {
 
   const picture = doc.getElementById(SNAPSHOT_ID)
   const retire = () => picture?.remove()
-  const timer = setTimeout(retire, options.maxWaitMs ?? 5000)
+  const offline = () => options.network?.isOnline() === false
+  const waitThenRetire = () => setTimeout(() => {
+    if (!offline()) retire()
+  }, options.maxWaitMs ?? 5000)
+  let timer = waitThenRetire()
+  options.network?.onNetworkChange((online) => {
+    if (!online || !picture?.isConnected) return
+    clearTimeout(timer)
+    timer = waitThenRetire()
+  })
   /** The picture stands in for the live home only while that home is on top, signed in and still waiting for its answers. */
   function outlived(): boolean {
     if (!picture?.isConnected) return false
@@ -76,7 +88,7 @@ export function keepHomeSnapshots(options: SnapshotOptions): void {
     const top = doc.querySelector('#app [data-route][data-active]')
     if (top && !top.matches(options.home)) return true
     const page = livePage()
-    return page !== null && (options.unfilled ?? []).some((selector) => page.querySelector(selector))
+    return page !== null && !offline() && (options.unfilled ?? []).some((selector) => page.querySelector(selector))
   }
   const observer = new MutationObserver(() => {
     if (outlived()) retire()
