@@ -88,3 +88,14 @@ it('a 401 and an IM kick-out 50 ms apart end the session once: one toast, one lo
   expect(fake.nav.targets('reLaunch')).toEqual(['/pages/signIn/signIn?type=401'])
   expect(fake.storage.raw('token')).toBeNull()
 })
+
+it('says at an offline start that the network is down, and shows the top screen again once back online', async () => {
+  fake.device.setOnline(false)
+  launch()
+  await flush()
+  expect(fake.ui.events).toEqual(['toast:网络未连接，请检查网络设置'])
+  expect(fake.nav.calls).toEqual([])
+
+  fake.device.setOnline(true)
+  expect(fake.nav.calls.map((call) => call.op)).toEqual(['appHidden', 'appShown'])
+})

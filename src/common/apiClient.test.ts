@@ -10,6 +10,7 @@ import {
   AnswerFailure, dataRequestNoLoading, dataRequestYesLoading, encodeQuery, getRequest, getRequestNoLoading,
   getRequestYesLoading, HttpFailure, isHandledError, MALFORMED_ANSWER_CODE, seg, setSessionEndHandler, uploadImage,
 } from './apiClient'
+import { OFFLINE_TEXT } from './networkNotice'
 import { createSessionEnd } from './sessionEnd'
 
 let fake: FakePlatform
@@ -163,6 +164,28 @@ describe('transport failure', () => {
     expect(fake.ui.loading).toBeNull()
     expect(fake.ui.events).toEqual(['loading:加载中', 'hideLoading', 'toast:请求繁忙'])
     expect(fake.ui.lastToast()).toMatchObject({ title: '请求繁忙', icon: 'none' })
+  })
+})
+
+describe('transport failure while offline', () => {
+  const toasts = () => fake.ui.events.filter((event) => event.startsWith('toast:'))
+  const failOnce = () => getRequestNoLoading('GET', '/v1/a').catch((error: unknown) => error)
+
+  it('says once per offline spell that the network is down, in place of "请求繁忙"', async () => {
+    fake.service.drop('GET', '/v1/a')
+    fake.device.setOnline(false)
+    const outcomes = [await failOnce(), await failOnce()]
+    expect(outcomes.every(isHandledError)).toBe(true)
+    expect(toasts()).toEqual([`toast:${OFFLINE_TEXT}`])
+
+    fake.device.setOnline(true)
+    fake.device.setOnline(false)
+    await failOnce()
+    expect(toasts()).toEqual([`toast:${OFFLINE_TEXT}`, `toast:${OFFLINE_TEXT}`])
+
+    fake.device.setOnline(true)
+    await failOnce()
+    expect(toasts().at(-1)).toBe('toast:请求繁忙')
   })
 })
 

@@ -13,10 +13,22 @@ function storage() {
   return { values, getItem: (key: string) => values.get(key) ?? null, setItem: (key: string, value: string) => void values.set(key, value) }
 }
 
-function keep(store: ReturnType<typeof storage>, firm: string | null | (() => string | null) = '1001') {
+function network(online: boolean) {
+  const handlers: ((online: boolean) => void)[] = []
+  return {
+    isOnline: () => online,
+    onNetworkChange: (handler: (online: boolean) => void) => void handlers.push(handler),
+    set(next: boolean) {
+      online = next
+      handlers.forEach((handler) => handler(next))
+    },
+  }
+}
+
+function keep(store: ReturnType<typeof storage>, firm: string | null | (() => string | null) = '1001', connection?: ReturnType<typeof network>) {
   const firmId = typeof firm === 'function' ? firm : () => firm
   keepHomeSnapshots({
-    build: BUILD, firmId, home: HOME, storage: store,
+    build: BUILD, firmId, home: HOME, storage: store, network: connection,
     populated: ['[data-test="banner"]', '[data-test="fair-row"]'],
     unfilled: ['[data-test="load-more"][data-status="error"]'],
   })
@@ -83,6 +95,35 @@ describe('the picture of the last home', () => {
     document.body.innerHTML = `<div id="app"></div><div id="${SNAPSHOT_ID}">old rows</div>`
     keep(storage())
     vi.advanceTimersByTime(5000)
+    expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
+  })
+
+  it('painted at start, stays offline past the longest wait and over a failed first page, then waits again once back online', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = `<div id="app"></div><div id="${SNAPSHOT_ID}">old rows</div>`
+    const connection = network(false)
+    keep(storage(), '1001', connection)
+    document.getElementById('app')!.innerHTML = homePage('<div data-test="load-more" data-status="error">加载失败，点击重试</div>')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(document.getElementById(SNAPSHOT_ID)).not.toBeNull()
+
+    connection.set(true)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(document.getElementById(SNAPSHOT_ID)).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
+  })
+
+  it('offline, still goes at once when the session ends', async () => {
+    document.body.innerHTML = `<div id="app"></div><div id="${SNAPSHOT_ID}">old rows</div>`
+    let firm: string | null = '1001'
+    keep(storage(), () => firm, network(false))
+    document.getElementById('app')!.innerHTML = homePage('')
+    await flush()
+    expect(document.getElementById(SNAPSHOT_ID)).not.toBeNull()
+    firm = null
+    document.getElementById('app')!.innerHTML = '<section data-route="/pages/login/login" data-active="true"></section>'
+    await flush()
     expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
   })
 
