@@ -82,10 +82,34 @@ test('after one start, the app opens offline from its service worker, with its m
   const manifest = await (await request.get(`${appUrl}manifest.webmanifest`)).json()
   expect(manifest).toMatchObject({ name: 'Tarvique企业端', display: 'standalone', start_url: './' })
 
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot'))).not.toBeNull()
+
   await context.setOffline(true)
-  await page.reload()
-  await expect(page.locator(`${HOME} [data-test="home-firm-name"]`)).toHaveText('深圳星河智联科技有限公司')
-  await expect(page.getByText('请求繁忙').first()).toBeVisible()
+  // This browser forgets its offline state at every navigation (navigator.onLine turns true while
+  // nothing loads), so the page is told the state as a device would tell it.
+  const offline = await context.newPage()
+  await offline.addInitScript(() => {
+    let online = false
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online })
+    ;(window as unknown as { setOnline(next: boolean): void }).setOnline = (next) => {
+      online = next
+      window.dispatchEvent(new Event(next ? 'online' : 'offline'))
+    }
+  })
+  await offline.goto(appUrl)
+  await expect(offline.locator(`${HOME} [data-test="home-firm-name"]`)).toHaveText('深圳星河智联科技有限公司')
+  await expect(offline.getByText('网络未连接，请检查网络设置')).toHaveCount(1)
+  await expect(offline.getByText('网络未连接，请检查网络设置')).toBeVisible()
+  // The live home's first page has failed before the busy toast is looked for.
+  await expect(offline.locator(`${HOME} [data-test="load-more"][data-status="error"]`)).toBeAttached()
+  await expect(offline.getByText('请求繁忙')).toHaveCount(0)
+  await offline.waitForTimeout(6000)
+  await expect(offline.locator('#home-snapshot [data-test="fair-row"]').first()).toBeVisible()
+
+  await context.setOffline(false)
+  await offline.evaluate(() => (window as unknown as { setOnline(next: boolean): void }).setOnline(true))
+  await expect(offline.locator(`${HOME} [data-test="fair-row"]`).first()).toBeVisible()
+  await expect(offline.locator('#home-snapshot')).toHaveCount(0)
 })
 
 test.describe('the last home', () => {

@@ -38,7 +38,7 @@ const top = () => screen!.app.top()
 
 describe('home tab loads', () => {
   it('asks for banners on opening and for rights and the first fairs on every show', async () => {
-    const home = await openHome()
+    const home = await openHome({ banners: [makeAdvert()] })
     expect(home.requests('/v1/advert/getAppBanner').map((request) => request.query)).toEqual([{ type: '1' }])
     expect(home.requests('/v1/firmBenefits').map((request) => request.query)).toEqual([{ firmId: '1001' }])
     expect(home.requests('/v1/doubleElection/doubleElectionList').map((request) => request.query))
@@ -50,6 +50,16 @@ describe('home tab loads', () => {
     expect(home.requests('/v1/advert/getAppBanner')).toHaveLength(1)
     expect(home.requests('/v1/firmBenefits')).toHaveLength(2)
     expect(home.requests('/v1/doubleElection/doubleElectionList')).toHaveLength(2)
+  })
+
+  it('asks again on the next show for banners that did not come on opening', async () => {
+    const home = await openHome()
+    home.service.on('GET', '/v1/advert/getAppBanner', ok([makeAdvert()]))
+    await home.app.nav.navigateTo('/pages/setUp/setUp')
+    await home.app.nav.navigateBack()
+    await home.settle()
+    expect(home.requests('/v1/advert/getAppBanner')).toHaveLength(2)
+    expect(home.findAll('[data-test="banner"]')).toHaveLength(1)
   })
 
   it('shows at most six fairs and keeps them when a reload is refused', async () => {
