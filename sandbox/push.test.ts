@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { makeSandbox, signIn, type TestSandbox } from './testApp'
+import { listeningSandbox, signIn, type TestSandbox } from './testApp'
 
 let sandbox: TestSandbox
 let address: string
-beforeEach(async () => {
-  sandbox = await makeSandbox()
-  address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-})
+beforeEach(async () => ({ sandbox, address } = await listeningSandbox()))
 afterEach(() => sandbox.close())
 
 function connect(): Promise<{ socket: WebSocket; next: () => Promise<Record<string, unknown>> }> {

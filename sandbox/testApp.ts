@@ -78,3 +78,9 @@ export function multipartFile(field: string, filename: string, bytes: Buffer, ty
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** A fresh sandbox listening on a free port, for the tests that speak to it over real sockets. */
+export async function listeningSandbox(): Promise<{ sandbox: TestSandbox; address: string }> {
+  const sandbox = await makeSandbox()
+  return { sandbox, address: await sandbox.app.listen({ host: '127.0.0.1', port: 0 }) }
+}

@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { SANDBOX_IM_ERROR } from '../../src/platform/im/sandboxProtocol'
 import { connectIm, type ImTestClient } from '../im/testClient'
-import { asFirm, makeSandbox, signIn, type TestSandbox } from '../testApp'
+import { asFirm, listeningSandbox, signIn, type TestSandbox } from '../testApp'
 
 let sandbox: TestSandbox
 let address: string
 const sockets: { close(): void }[] = []
-beforeEach(async () => {
-  sandbox = await makeSandbox()
-  address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-})
+beforeEach(async () => ({ sandbox, address } = await listeningSandbox()))
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.close()
   await sandbox.close()

@@ -2,22 +2,16 @@ import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SANDBOX_IM_ERROR, type ImMessage, type ImMessagePage } from '../../src/platform/im/sandboxProtocol'
 import { USER_SIG_TTL_MS, signUserSig } from '../imSig'
-import { makeSandbox, multipartFile, type TestSandbox } from '../testApp'
+import { listeningSandbox, multipartFile, type TestSandbox } from '../testApp'
 import { IM_SEED_GROUP } from './seed'
-import { connectIm, loggedIn, studentSend, userSigFor, type ImTestClient } from './testClient'
+import { closeListening, connectIm, loggedIn, studentSend, userSigFor, type ImTestClient } from './testClient'
 
 let sandbox: TestSandbox
 let address: string
 const clients: ImTestClient[] = []
 
-beforeEach(async () => {
-  sandbox = await makeSandbox()
-  address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.socket.close()
-  await sandbox.close()
-})
+beforeEach(async () => ({ sandbox, address } = await listeningSandbox()))
+afterEach(() => closeListening(sandbox, clients))
 
 async function login(userId: string): Promise<ImTestClient> {
   const client = await loggedIn(sandbox, address, userId)

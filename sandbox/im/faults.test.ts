@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { makeSandbox, type TestSandbox } from '../testApp'
-import { connectIm, loggedIn, userSigFor, type ImTestClient } from './testClient'
+import { listeningSandbox, type TestSandbox } from '../testApp'
+import { closeListening, connectIm, loggedIn, userSigFor, type ImTestClient } from './testClient'
 
 let sandbox: TestSandbox
 let address: string
 const clients: ImTestClient[] = []
-beforeEach(async () => {
-  sandbox = await makeSandbox()
-  address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-})
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.socket.close()
-  await sandbox.close()
-})
+beforeEach(async () => ({ sandbox, address } = await listeningSandbox()))
+afterEach(() => closeListening(sandbox, clients))
 
 const addFault = (fault: Record<string, unknown>) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: fault })
 

@@ -97,3 +97,9 @@ export async function loggedIn(sandbox: TestSandbox, address: string, userId: st
 export function studentSend(sandbox: TestSandbox, body: Record<string, unknown>) {
   return sandbox.app.inject({ method: 'POST', url: '/__sandbox/im/send', payload: body })
 }
+
+/** Closes the clients a test opened, then its sandbox. */
+export async function closeListening(sandbox: TestSandbox, clients: ImTestClient[]): Promise<void> {
+  for (const client of clients.splice(0)) client.socket.close()
+  await sandbox.close()
+}
