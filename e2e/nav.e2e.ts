@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { apiGet, startSignedIn, type StoredSession } from './session'
+import { activePage, expect, openHome as openSignedInHome, test } from './fixtures'
+import { apiGet, type StoredSession } from './session'
 
 const HOME = '/pages/index/index'
 const FAIR_LIST = '/pages/doubleElection/doubleElection'
@@ -8,7 +8,6 @@ const FORM = '/pages/Offlinedoubleelection/Offlinedoubleelection'
 const BOOTHS = '/pages/doubleselectionOffline/doubleselectionOffline'
 const FAIRS = '/school-app/v1/doubleElection/doubleElectionList'
 const BOOTH_FAIR = 320001
-const activePage = (route: string) => `[data-route="${route}"][data-active]`
 
 /** Resolves with the next answer to a fair list request of page `current` (any kind when not given). */
 const fairPageAnswered = (page: Page, current: number, kind?: 0 | 1) =>
@@ -18,10 +17,9 @@ const fairPageAnswered = (page: Page, current: number, kind?: 0 | 1) =>
       && url.searchParams.has('firmId') && (kind === undefined || url.searchParams.get('electionType') === String(kind))
   })
 
+/** The signed-in home tab with its first fair rows drawn. */
 async function openHome(page: Page, request: APIRequestContext, appUrl: string): Promise<{ session: Required<StoredSession>; home: Locator }> {
-  const session = await startSignedIn(page, request, appUrl, '13800138000')
-  const home = page.locator(activePage(HOME))
-  await expect(home).toBeVisible()
+  const { session, home } = await openSignedInHome(page, request, appUrl)
   await expect(home.locator('[data-test="fair-row"]').first()).toBeVisible()
   return { session, home }
 }

@@ -42,7 +42,8 @@ export async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
-const isImSocket = (socket: WebSocket) => new URL(socket.url()).pathname === '/__sandbox/im'
+/** True for a socket to the sandbox's IM service. */
+export const isImSocket = (socket: WebSocket) => new URL(socket.url()).pathname === '/__sandbox/im'
 const isReadyFrame = (frame: { payload: string | Buffer }) => /"event":"ready"/.test(String(frame.payload))
 
 /** Resolves once the page's IM client has logged in to the sandbox IM. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { activePage, currentRoute, expect, test } from './fixtures'
-import { signInThroughApi, silenceImSockets, startWithStorage } from './session'
+import { isImSocket, signInThroughApi, silenceImSockets, startWithStorage } from './session'
 
 const SIGN_IN = '/pages/signIn/signIn'
 const HOME = '/pages/index/index'
@@ -117,7 +117,7 @@ test('an IM service that never answers ends the busy state after the time-out an
   const form = await openSignIn(page, appUrl)
   await form.phone.fill('13800138000')
   await form.password.fill('abc123')
-  const socket = page.waitForEvent('websocket', (opened) => opened.url().includes('/__sandbox/im'))
+  const socket = page.waitForEvent('websocket', isImSocket)
   await form.submit.click()
   await socket
   await expect(form.submit).toBeDisabled()
