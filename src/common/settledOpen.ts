@@ -4,14 +4,16 @@ import { watch, type Ref } from 'vue'
 export const SECOND_TAP_MS = 400
 
 /**
- * For a sheet or menu shown while `open` is true: whether it has been open long enough that a
- * tap on its backdrop means "close". A double tap on the button that opens it would otherwise
+ * The backdrop tap of a sheet or menu shown while `open` is true: it closes the sheet only once
+ * it has been open for `SECOND_TAP_MS`. A double tap on the button that opens it would otherwise
  * land its second tap on the backdrop and close it at once.
  */
-export function useSettledOpen(open: Readonly<Ref<boolean>>): () => boolean {
+export function useBackdropClose(open: Ref<boolean>): () => void {
   let openedAt = open.value ? Date.now() : -Infinity
   watch(open, (isOpen) => {
     if (isOpen) openedAt = Date.now()
   }, { flush: 'sync' })
-  return () => Date.now() - openedAt >= SECOND_TAP_MS
+  return () => {
+    if (Date.now() - openedAt >= SECOND_TAP_MS) open.value = false
+  }
 }
