@@ -1,7 +1,6 @@
 import { dataRequestNoLoading } from '@/common/apiClient'
 import { asId, asNumber, asRecord, asText, type ApiResponse, type PageResult, type RecordId } from './types'
 
-export type { RecordId } from './types'
 
 /**
  * The firm's remaining membership rights (GET "/v1/firmBenefits"). The service may answer

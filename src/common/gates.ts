@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { BRAND_COLOR } from '@/styles/theme'
-import { ENTERPRISE_INFORMATION_ROUTE } from './util'
+import { ENTERPRISE_INFORMATION_ROUTE } from '@/app/routeTable'
 
 /** The confirm button colour of the app's modals. */
 export const CONFIRM_COLOR = BRAND_COLOR

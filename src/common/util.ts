@@ -7,8 +7,6 @@ import { getTimeText } from './timeText'
 
 export { getTimeText } from './timeText'
 
-export { ENTERPRISE_INFORMATION_ROUTE, SIGN_IN_ROUTE } from '@/app/routeTable'
-
 const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
 
 /** True when a session is stored; otherwise opens the sign-in screen and returns false. */

@@ -7,7 +7,6 @@ export { useConversationStore } from './modules/conversation'
 export { useGlobalStore } from './modules/global'
 export { useUserStore } from './modules/user'
 
-export { SESSION_KEYS } from '@/platform/storage'
 
 /** The root of the store: the action that ends the session (`useRootStore().LoginOut()`). */
 export const useRootStore = defineStore('root', () => {

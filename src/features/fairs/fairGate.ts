@@ -8,7 +8,6 @@ import { requireCertified } from '@/common/gates'
 
 const SIGNUP_ROUTE = '/pages/signup/signup'
 const OFFLINE_SIGNUP_ROUTE = '/pages/Offlinedoubleelection/Offlinedoubleelection'
-export { MEMBER_CENTER_ROUTE } from '@/app/routeTable'
 
 /** What a fair's "报名" leads to. */
 export type FairGateDecision =

@@ -8,7 +8,6 @@ import { platform } from '@/platform'
 import type { ImProfile, ImProfileUpdate } from '@/platform/im/types'
 import { isUserInfor, readStored, SESSION_KEYS, type StorageKey } from '@/platform/storage'
 
-export { isUserInfor } from '@/platform/storage'
 
 /** The recruiter's IM profile as the firm record gives it. */
 export function imProfileOf(record: UserInfor): ImProfileUpdate {
