@@ -17,8 +17,6 @@ export interface SessionEnd {
    * it, so a 401 and a kick-out together end the session once. Resolves after the relaunch.
    */
   end(): Promise<void>
-  /** True from the start of an end until its relaunch. */
-  readonly ending: boolean
 }
 
 export function createSessionEnd(clear: () => Promise<void>): SessionEnd {
@@ -42,9 +40,6 @@ export function createSessionEnd(clear: () => Promise<void>): SessionEnd {
         .catch((error: unknown) => console.error('the session end failed', error))
         .finally(() => { running = null })
       return running
-    },
-    get ending() {
-      return running !== null
     },
   }
 }

@@ -5,9 +5,7 @@ import type { VantUi } from './vantUi'
 export interface WebUiOptions {
   /** Loads the Vant-backed implementation; by default a lazy chunk of its own. */
   load?: () => Promise<{ createVantUi(): VantUi }>
-  /** Loads it ahead of the first use this long after the page has loaded; off when absent. */
-  preloadAfterMs?: number
-  /** Schedules the ahead-of-use load instead: calls `load` when it is time. */
+  /** Schedules the ahead-of-use load: calls `load` when it is time; off when absent. */
   preloadWhen?: (load: () => void) => void
 }
 
@@ -24,13 +22,7 @@ export function createWebUi(options: WebUiOptions = {}): Ui {
     void ready().then(action)
   }
 
-  if (options.preloadWhen) options.preloadWhen(() => void ready())
-  else if (options.preloadAfterMs !== undefined && typeof window !== 'undefined') {
-    const delay = options.preloadAfterMs
-    const preload = () => setTimeout(() => void ready(), delay)
-    if (document.readyState === 'complete') preload()
-    else window.addEventListener('load', preload, { once: true })
-  }
+  options.preloadWhen?.(() => void ready())
 
   return {
     showToast: (toast: ToastOptions) => later((ui) => ui.showToast(toast)),

@@ -17,8 +17,6 @@ export const useGlobalStore = defineStore('global', () => {
   const timeStamp = ref('')
   /** True while the app is in the background. */
   const appStatus = ref(false)
-  /** True once the entry screen has made its first switch (home tab or sign-in). */
-  const entryScreenShown = ref(false)
   let openEntry: () => void = () => {}
   const entryScreen = new Promise<void>((resolve) => { openEntry = resolve })
 
@@ -29,7 +27,6 @@ export const useGlobalStore = defineStore('global', () => {
 
   /** The entry screen has switched; screens that a launch record opens may follow. */
   function markEntryScreenShown() {
-    entryScreenShown.value = true
     openEntry()
   }
 
@@ -44,7 +41,7 @@ export const useGlobalStore = defineStore('global', () => {
   }
 
   return {
-    isSdkReady, systemInfo, requestUrl, requestImgUrl, timeStamp, appStatus, entryScreenShown, isIphoneX,
+    isSdkReady, systemInfo, requestUrl, requestImgUrl, timeStamp, appStatus, isIphoneX,
     setSdkReady, setSystemInfo, markEntryScreenShown, whenEntryScreenShown, showToast,
   }
 })
