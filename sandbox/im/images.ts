@@ -3,10 +3,10 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { ImImageInfo } from '../../src/platform/im/sandboxProtocol'
+import { MAX_INPUT_PIXELS } from '../domains/uploads/model'
 
 const THUMBNAIL_SHORT_SIDE = 198
 const LARGE_SHORT_SIDE = 720
-const MAX_INPUT_PIXELS = 50_000_000
 
 /** A picture file to write into the uploads folder and the variant record that points at it. */
 export interface ImageVariantFile {

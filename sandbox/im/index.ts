@@ -12,7 +12,7 @@ import {
 import { isSessionLive } from '../auth'
 import { DEV_ONLY } from '../devAccess'
 import { DEV_PREFIX, UPLOADS_PREFIX } from '../paths'
-import { MAX_IMAGE_BYTES, imageExtension } from '../domains/uploads/model'
+import { MAX_IMAGE_BYTES, imageExtension, isTooLarge } from '../domains/uploads/model'
 import { serveConnection } from './connection'
 import imDevRoutes from './dev'
 import { ImHub, UploadTickets } from './hub'
@@ -25,10 +25,6 @@ const RESTART_CLOSE_CODE = 1001
 
 function refuse(reply: FastifyReply, status: number, error: string, code: number, message: string): FastifyReply {
   return reply.code(status).send({ error, code, message } satisfies SandboxImUploadRefusal)
-}
-
-function isTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
 /**

@@ -33,7 +33,6 @@ export async function mediaPages(app: FastifyInstance): Promise<void> {
   app.get(ABOUT_PAGE_PATH, async (_request, reply) => reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
     .send(ABOUT_PAGE))
 }
 

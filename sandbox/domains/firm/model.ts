@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { UserInfor } from '../../../src/api/firm'
 import { isOwnFirmId } from '../../auth'
-import type { Wire } from '../../http'
+import { readObject, type Wire } from '../../http'
 
 /** The signed-in firm's account record as `GET /v1/firmInfo/userDetail` sends it. */
 export type FirmRecord = Wire<UserInfor> & {
@@ -132,9 +132,10 @@ function coordinate(value: unknown, limit: number): number | null {
  * any other field outside the editable set refuses the whole update.
  */
 export function parseFirmUpdate(body: unknown, firmId: number, isPicture: PictureCheck): { ok: true; update: FirmUpdate } | { ok: false; msg: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, msg: '请求内容格式错误' }
+  const fields = readObject(body)
+  if (!fields) return { ok: false, msg: '请求内容格式错误' }
   const update: FirmUpdate = {}
-  for (const [key, value] of Object.entries(body)) {
+  for (const [key, value] of Object.entries(fields)) {
     if (key === 'firmId') {
       if (!isOwnFirmId(value, firmId)) return { ok: false, msg: '无权修改其他企业的信息' }
       continue

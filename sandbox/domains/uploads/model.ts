@@ -7,7 +7,8 @@ import { UPLOADS_PREFIX } from '../../paths'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const THUMBNAIL_WIDTH = 200
-const MAX_INPUT_PIXELS = 50_000_000
+/** The largest picture, in pixels, that the service decodes. */
+export const MAX_INPUT_PIXELS = 50_000_000
 
 /** Names this service gives to stored images; nothing else is ever served from the folder. */
 export const STORED_NAME = /^[0-9a-f]{32}(?:_min)?\.(png|jpg|webp|gif)$/
@@ -86,4 +87,9 @@ export async function storeImage(uploadsDir: string, bytes: Buffer, extension: s
   await writeFile(join(uploadsDir, name), bytes, { flag: 'wx' })
   await writeFile(join(uploadsDir, thumbnailName), thumbnail, { flag: 'wx' })
   return { name, thumbnailName }
+}
+
+/** True for the multipart error of a file over the size limit. */
+export function isTooLarge(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
 }

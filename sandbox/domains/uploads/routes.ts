@@ -7,11 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireFirm } from '../../auth'
 import { fail, ok } from '../../http'
 import { UPLOADS_PREFIX } from '../../paths'
-import { MAX_IMAGE_BYTES, MIME, STORED_NAME, imageExtension, storeImage } from './model'
-
-function isTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-}
+import { MAX_IMAGE_BYTES, MIME, STORED_NAME, imageExtension, isTooLarge, storeImage } from './model'
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11 } })
@@ -55,7 +51,6 @@ export async function uploadsServing(app: FastifyInstance): Promise<void> {
       .type(MIME[match[1]])
       .header('content-length', info.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
       .send(createReadStream(file))
   })
 }
