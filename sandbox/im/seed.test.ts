@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeSandbox, type TestSandbox } from '../testApp'
-import { loggedIn, type ImTestClient } from './testClient'
+import { listeningSandbox, type TestSandbox } from '../testApp'
+import { closeListening, loggedIn, type ImTestClient } from './testClient'
 import { IM_SEED_GROUP, IM_SEED_STUDENTS } from './seed'
 
 let sandbox: TestSandbox
 let firm: ImTestClient
 beforeEach(async () => {
-  sandbox = await makeSandbox()
-  const address = await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
-  firm = await loggedIn(sandbox, address, '100001')
+  const listening = await listeningSandbox()
+  sandbox = listening.sandbox
+  firm = await loggedIn(sandbox, listening.address, '100001')
 })
-afterEach(async () => {
-  firm.socket.close()
-  await sandbox.close()
-})
+afterEach(() => closeListening(sandbox, [firm]))
 
 describe('IM seed', () => {
   it('gives firm 100001 one-to-one conversations with students and one group, most recent first', async () => {
