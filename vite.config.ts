@@ -7,7 +7,7 @@ import { compileHints } from './scripts/compileHints.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { cspHashes } from './scripts/cspHashes.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
-import { firstScreenGuard } from './scripts/firstScreenGuard.ts'
+import { firstScreenGuard, SIGN_IN_BUDGET_KB } from './scripts/firstScreenGuard.ts'
 import { homeSnapshot } from './scripts/homeSnapshot.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
 import { appShellWorker } from './scripts/pwa.ts'
@@ -28,7 +28,7 @@ export default defineConfig({
     homeSnapshot(),
     firstScreenGuard({
       screens: [SIGN_IN_SCREEN, HOME_SCREEN],
-      signInPath: { screen: SIGN_IN_SCREEN, jsBytes: 100 * 1024, cssBytes: 40 * 1024 },
+      signInPath: { screen: SIGN_IN_SCREEN, jsBytes: SIGN_IN_BUDGET_KB.js * 1024, cssBytes: SIGN_IN_BUDGET_KB.css * 1024 },
     }),
     compileHints([SIGN_IN_SCREEN, HOME_SCREEN]),
     appShellWorker(),

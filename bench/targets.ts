@@ -1,3 +1,4 @@
+import { SIGN_IN_BUDGET_KB } from '../scripts/firstScreenGuard.ts'
 // The screens the cold-start benchmark measures, and their budgets.
 export interface BenchTarget {
   name: string
@@ -47,7 +48,7 @@ export const targets: BenchTarget[] = [
     path: '/',
     visible: ['[data-test="submit"]'],
     live: [`${SIGN_IN} [data-test="submit"]`],
-    budget: { visible: 1.5, live: 2, jsKb: 100, cssKb: 40 },
+    budget: { visible: 1.5, live: 2, jsKb: SIGN_IN_BUDGET_KB.js, cssKb: SIGN_IN_BUDGET_KB.css },
   },
   {
     name: 'home, first start',

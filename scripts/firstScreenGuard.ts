@@ -52,6 +52,9 @@ export function firstScreenProblems(bundle: OutputBundle, limits: FirstScreenLim
 }
 
 /** Fails the build when a first screen pulls in the UI kit or the sign-in path outgrows its budget. */
+/** The most the sign-in path may weigh, gzip: the build fails past it, and the bench reports it. */
+export const SIGN_IN_BUDGET_KB = { js: 100, css: 40 } as const
+
 export function firstScreenGuard(limits: FirstScreenLimits): Plugin {
   return {
     name: 'first-screen-guard',
