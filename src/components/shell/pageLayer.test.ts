@@ -13,7 +13,7 @@ const FLAKY = '/pages/signup/signup'
 const counts = { load: 0, reachBottom: 0, pullDown: 0 }
 const rowCount = ref(3)
 const broken = ref(false)
-const loads = { failuresLeft: 0 }
+const loads = { failuresLeft: 0, attempts: 0 }
 
 /** A screen with a list of `rowCount` rows that counts its hooks; it throws while drawing when `broken` is set. */
 const ProbeList = defineComponent({
@@ -32,6 +32,7 @@ const loader: PageLoader = (path) => {
   if (path === '/pages/doubleElection/doubleElection' || path === '/pages/setUp/setUp') return async () => ({ default: ProbeList })
   if (path === '/pages/signup/signup') {
     return async () => {
+      loads.attempts++
       if (loads.failuresLeft-- > 0) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/signup-x1.js')
       return { default: ProbeList }
     }
@@ -176,6 +177,18 @@ describe('a screen that fails', () => {
     active().querySelector<HTMLElement>('[data-test="title-back"]')!.click()
     await app!.flush()
     expect(app!.nav.getCurrentPages().map((page) => page.route)).toEqual([PLAIN])
+  })
+
+  it('asks for its code once however fast the retry is tapped', async () => {
+    loads.failuresLeft = 1
+    loads.attempts = 0
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open(FLAKY)
+    const retry = active().querySelector<HTMLElement>('[data-test="page-retry-button"]')!
+    retry.click()
+    retry.click()
+    await vi.waitFor(() => expect(active().querySelectorAll('[data-test="probe-row"]')).toHaveLength(3))
+    expect(loads.attempts).toBe(2)
   })
 
   it('that throws while drawing shows a retry instead of a blank page, and draws afresh on retry', async () => {
