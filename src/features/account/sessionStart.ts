@@ -1,4 +1,7 @@
+import type { ExternalAccount } from '@/api/account'
 import { HOME_ROUTE } from '@/app/routeTable'
+import { failureText, isHandledError } from '@/common/apiClient'
+import { logUnlessHandled } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
@@ -7,7 +10,7 @@ import { useUserStore } from '@/store/modules/user'
 
 /** Between "已登录" and the home tab. */
 const HOME_DELAY_MS = 500
-const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
+export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 const IM_FAILED_TEXT = '聊天服务连接失败，请稍后重试'
 const IM_TIMED_OUT_TEXT = '聊天服务连接超时，请稍后重试'
 
@@ -17,11 +20,20 @@ const IM_TIMED_OUT_TEXT = '聊天服务连接超时，请稍后重试'
  * stored firm, then the native login and the push alias, "已登录", and the home tab 500 ms later.
  * Call in the screen's setup.
  */
-export function useSessionStart(): { startSession(): Promise<boolean> } {
+export interface SessionStart {
+  /** Resolves true once "已登录" is shown; false, after telling the user, when the session is incomplete or IM refused it. */
+  startSession(): Promise<boolean>
+  /**
+   * Signs in with a bound WeChat or QQ account (`threeLogin`) and starts that firm's session;
+   * a refused sign-in is told by the `msg` of its answer. Resolves as `startSession`.
+   */
+  signInWithAccount(account: ExternalAccount): Promise<boolean>
+}
+
+export function useSessionStart(): SessionStart {
   const user = useUserStore()
   const scope = useScreenScope()
 
-  /** Resolves true once "已登录" is shown; false, after telling the user, when the session is incomplete or IM refused it. */
   async function startSession(): Promise<boolean> {
     const record = user.userInfor
     const userSig = user.userSig ?? ''
@@ -48,5 +60,16 @@ export function useSessionStart(): { startSession(): Promise<boolean> } {
     return true
   }
 
-  return { startSession }
+  async function signInWithAccount(account: ExternalAccount): Promise<boolean> {
+    try {
+      await user.threeLogin(account)
+    } catch (error) {
+      logUnlessHandled('session start: the sign-in failed', error)
+      if (!isHandledError(error)) showToast(failureText(error, 'msg') || SIGN_IN_FAILED_TEXT)
+      return false
+    }
+    return startSession()
+  }
+
+  return { startSession, signInWithAccount }
 }

@@ -1,6 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
 import { bindPhone, bindPhoneQuery, type ExternalAccount } from '@/api/account'
-import { failureText, isHandledError } from '@/common/apiClient'
 import { ask, logUnlessHandled } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
@@ -14,7 +13,6 @@ import { hasSession } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 
 const FIELDS = ['phone', 'code', 'contactPeopleName', 'contactPeoplePhone'] as const
-const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 const NO_ACCOUNT_TEXT = '未获取到第三方账号，请重新授权'
 
 export interface BindPhoneState extends Pick<AccountForm<(typeof FIELDS)[number]>, 'form' | 'errors'> {
@@ -63,17 +61,6 @@ export function useBindPhone(): BindPhoneState {
     formdata = readAccount(query.formdata)
   }
 
-  async function finishSignIn(account: ExternalAccount): Promise<void> {
-    try {
-      await user.threeLogin(account)
-    } catch (error) {
-      logUnlessHandled('bind phone: the sign-in failed', error)
-      if (!isHandledError(error)) showToast(failureText(error, 'msg') || SIGN_IN_FAILED_TEXT)
-      return
-    }
-    await session.startSession()
-  }
-
   function backToBindings(): void {
     scope.later(NEXT_SCREEN_DELAY_MS, () => {
       void scope.navigate.navigateBack().then((moved) => {
@@ -84,20 +71,8 @@ export function useBindPhone(): BindPhoneState {
     })
   }
 
-  async function submit(): Promise<void> {
-    if (sending.value || backing || !validate()) return
-    const account = formdata
-    if (!account) {
-      showToast(NO_ACCOUNT_TEXT)
-      return
-    }
-    sending.value = true
-    // Bound already, the sign-in that failed after it is all that is left to do.
-    if (bound) {
-      await finishSignIn(account)
-      sending.value = false
-      return
-    }
+  /** Sends the binding and tells its `msg`; true when the service bound the account. */
+  async function sendBinding(account: ExternalAccount): Promise<boolean> {
     const query = bindPhoneQuery({
       identityId: user.openId ?? account.identityId,
       phone: form.phone,
@@ -107,17 +82,26 @@ export function useBindPhone(): BindPhoneState {
       contactPeoplePhone: form.contactPeoplePhone,
     })
     const answer = await ask('bind phone: the request failed', () => bindPhone(query))
-    if (answer?.code !== 1) {
-      sending.value = false
-      if (answer?.msg) showToast(answer.msg)
+    if (answer?.msg) showToast(answer.msg)
+    return answer?.code === 1
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value || backing || !validate()) return
+    const account = formdata
+    if (!account) {
+      showToast(NO_ACCOUNT_TEXT)
       return
     }
-    showToast(answer.msg)
-    bound = true
-    if (hasSession(platform.storage)) {
+    sending.value = true
+    // After a sign-in that failed once bound, the sign-in is all that is left to do.
+    bound ||= await sendBinding(account)
+    if (bound && hasSession(platform.storage)) {
       backing = true
       backToBindings()
-    } else await finishSignIn(account)
+    } else if (bound) {
+      await session.signInWithAccount(account)
+    }
     sending.value = false
   }
 

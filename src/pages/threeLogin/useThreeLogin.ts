@@ -1,7 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
 import { removeBinding, sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount, type ExternalAccountType } from '@/api/account'
 import { navTarget } from '@/app/routeTable'
-import { failureText, isHandledError } from '@/common/apiClient'
 import { ask, logUnlessHandled } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { useThrottle } from '@/common/throttle'
@@ -12,8 +11,6 @@ import { useSessionStart } from '@/features/account/sessionStart'
 import { platform } from '@/platform'
 import type { OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
-
-const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 
 /** One binding row. */
 export interface BindingRow {
@@ -57,18 +54,6 @@ export function useThreeLogin(): { rows: ComputedRef<BindingRow[]>; tap(type: Ex
     await user.getUserInfo().catch((error: unknown) => logUnlessHandled('bindings: the firm record was not refreshed', error))
   }
 
-  /** Signs in as the firm the account is bound to, with the session start of every sign-in. */
-  async function signInAs(account: BindingAccount): Promise<void> {
-    try {
-      await user.threeLogin(account)
-    } catch (error) {
-      logUnlessHandled('bindings: the sign-in failed', error)
-      if (!isHandledError(error)) showToast(failureText(error, 'msg') || SIGN_IN_FAILED_TEXT)
-      return
-    }
-    await session.startSession()
-  }
-
   async function bind(provider: OAuthProvider): Promise<void> {
     const firmId = user.userInfor?.firmId
     const external = await providerAccount(provider)
@@ -78,7 +63,8 @@ export function useThreeLogin(): { rows: ComputedRef<BindingRow[]>; tap(type: Ex
     const answer = await ask('bindings: the account check failed', () => sysThirdLogin(account))
     if (!answer) return
     if (answer.code === THIRD_LOGIN_BOUND) {
-      await signInAs(account)
+      // The account may belong to another firm: its session starts whole, as at sign-in.
+      await session.signInWithAccount(account)
     } else if (answer.code === THIRD_LOGIN_UNBOUND) {
       showToast('请绑定手机号')
       scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(navTarget('/pages/bindPhone/bindPhone', { formdata: JSON.stringify(account) })))
