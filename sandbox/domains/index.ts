@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account/routes'
 import imSignRoutes from './account/imSignRoutes'
 import thirdLoginRoutes from './account/thirdLoginRoutes'
 import bannersRoutes from './banners/routes'
@@ -15,7 +16,7 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  * One folder per API domain: `model.ts` (its SQL and rules, the only part other domains may import),
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
+export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes, accountRoutes,
   bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
