@@ -46,12 +46,7 @@ async function signInWithPassword(page: Page, signIn: Locator, phone: string, pa
 
 /** Forgets the session of the running app and starts it again, signed out. */
 async function restartSignedOut(page: Page, appUrl: string): Promise<Locator> {
-  await page.evaluate(() => {
-    localStorage.clear()
-    localStorage.setItem('isFirstStudentLogin', 'true')
-  })
-  await page.goto('about:blank')
-  await page.goto(appUrl)
+  await startWithStorage(page, appUrl, { isFirstStudentLogin: true })
   const screen = page.locator(activePage(SIGN_IN))
   await expect(screen).toBeVisible()
   return screen
