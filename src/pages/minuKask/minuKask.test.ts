@@ -27,7 +27,9 @@ describe('my orders', () => {
   it('asks for the firm\'s paid orders and shows each with its time, name and price', async () => {
     const orders = await openOrders([makeOrderRow({ orderId: 5, orderName: '基础套餐', payPrice: 999, payTime: '2026-12-20 09:30:00' })])
     expect(orders.requests(LIST).map((request) => request.query)).toEqual([{ current: '1', orderStatus: '1', firmId: '1001' }])
-    expect(orders.find('[data-test="order-row"]').text()).toBe('订单时间：2026-12-20 09:30:00基础套餐￥999申请发票')
+    expect([orders.find('.order__time').text(), orders.find('[data-test="order-name"]').text(), orders.find('[data-test="order-price"]').text()])
+      .toEqual(['订单时间：2026-12-20 09:30:00', '基础套餐', '￥999'])
+    expect(invoiceTexts()).toEqual(['申请发票'])
   })
 
   it('shows each invoice state, and offers the application only for orders without one', async () => {
