@@ -47,6 +47,15 @@ describe('settings', () => {
     expect(settings.fake.device.phoneCalls).toEqual([])
   })
 
+  it.each<[number, string]>([
+    [1.5 * 1024, '1.5KB'],
+    [1024 * 1024 - 1, '1023.99KB'],
+    [5.5 * 1024 * 1024, '5.5M'],
+  ])('labels a cache of %s bytes %s', async (cacheBytes, label) => {
+    await openSettings({ cacheBytes })
+    expect(text('[data-test="clear-cache"]')).toBe(`清除缓存${label}`)
+  })
+
   it('measures the cache on every show and clears it after a confirm', async () => {
     const settings = await openSettings({ cacheBytes: 1.5 * 1024 })
     expect(text('[data-test="clear-cache"]')).toBe('清除缓存1.5KB')
