@@ -67,6 +67,29 @@ test('sign-out from settings lands on sign-in and keeps the guide mark', async (
   expect(stored).toEqual({ token: null, guide: 'true' })
 })
 
+/** A 2 × 2 PNG, small enough to inline. */
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==', 'base64')
+
+test('feedback goes with its uploaded screenshots and returns to the mine tab', async ({ page, appUrl, request }) => {
+  await openHome(page, request, appUrl)
+  const mine = await openMine(page)
+  await mine.locator('[data-test="mine-feedback"]').click()
+  const form = page.locator(activePage('/pages/feedback/feedback'))
+  await form.locator('[data-test="feedback-submit"]').click()
+  await expect(page.getByText('信息不能为空')).toBeVisible()
+  await form.locator('[data-test="feedback-text"]').fill('职位列表加载很慢')
+  await form.locator('input[type=file]').setInputFiles([1, 2].map((n) => ({ name: `shot-${n}.png`, mimeType: 'image/png', buffer: TINY_PNG })))
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(2)
+  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
+  const sent = page.waitForRequest((sent) => sent.url().endsWith('/v1/tFeedback'))
+  await form.locator('[data-test="feedback-submit"]').click()
+  const body = (await sent).postDataJSON() as { description: string; screenshot: string }
+  expect(body.description).toBe('职位列表加载很慢')
+  expect(body.screenshot.split(',')).toEqual([expect.stringMatching(/\/uploads\//), expect.stringMatching(/\/uploads\//)])
+  await expect(page.getByText('感谢您的反馈，我们会尽快处理')).toBeVisible()
+  await expect(mine).toBeVisible()
+})
+
 test('the version check offers a release published on demand and opens its package in the browser', async ({ page, appUrl, request, sandbox }) => {
   await openHome(page, request, appUrl)
   const mine = await openMine(page)
