@@ -53,7 +53,7 @@ export function useFeedback(): FeedbackState {
         if (answer.msg) showToast(answer.msg)
         return
       }
-      platform.ui.showToast({ title: answer.msg, icon: 'success', duration: TOAST_MS })
+      if (answer.msg) platform.ui.showToast({ title: answer.msg, icon: 'success', duration: TOAST_MS })
       scope.later(SENT_BACK_MS, () => void scope.navigate.navigateBack())
     } finally {
       sending.value = false

@@ -36,7 +36,7 @@ export function useMyOrders(): MyOrdersState {
         if (answer.msg) showToast(answer.msg)
         return
       }
-      showSuccessToast(answer.msg)
+      if (answer.msg) showSuccessToast(answer.msg)
       orders.page.value = 1
       await orders.refresh()
     } finally {
