@@ -11,13 +11,32 @@ import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
+import articlesRoutes from './articles/routes'
+import feedbackRoutes from './feedback/routes'
+import paramsRoutes from './params/routes'
+import versionsRoutes, { versionsDevRoutes } from './versions/routes'
 
 /**
  * One folder per API domain: `model.ts` (its SQL and rules, the only part other domains may import),
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes, accountRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [
+  firmRoutes,
+  imSignRoutes,
+  uploadRoutes,
+  thirdLoginRoutes,
+  accountRoutes,
+  bannersRoutes,
+  benefitsRoutes,
+  fairsRoutes,
+  boothsRoutes,
+  ordersRoutes,
+  friendsRoutes,
+  paramsRoutes,
+  versionsRoutes,
+  feedbackRoutes,
+  articlesRoutes,
+]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, versionsDevRoutes]
