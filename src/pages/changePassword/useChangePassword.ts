@@ -4,7 +4,7 @@ import { SIGN_IN_ROUTE } from '@/app/routeTable'
 import { ask } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
-import { endSessionAfterCredentialChange } from '@/features/account/credentialChange'
+import { leaveSession } from '@/features/account/leaveSession'
 import { CHANGE_PASSWORD_RULES } from '@/features/account/rules'
 import { useAccountForm, type AccountForm } from '@/features/account/useAccountForm'
 import { useUserStore } from '@/store/modules/user'
@@ -43,7 +43,7 @@ export function useChangePassword(): ChangePasswordState {
     done = true
     showSuccessToast('修改成功')
     clear()
-    await endSessionAfterCredentialChange()
+    await leaveSession()
     scope.later(SIGN_IN_DELAY_MS, () => void scope.navigate.reLaunch(SIGN_IN_ROUTE))
   }
 

@@ -5,7 +5,7 @@ import { ask } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { platform } from '@/platform'
 import { NEXT_SCREEN_DELAY_MS } from '@/features/account/afterAnswer'
-import { endSessionAfterCredentialChange } from '@/features/account/credentialChange'
+import { leaveSession } from '@/features/account/leaveSession'
 
 const ANSWER_TOAST_MS = 2000
 
@@ -34,7 +34,7 @@ export function useChangePhone(): ChangePhoneState {
       return
     }
     done = true
-    await endSessionAfterCredentialChange()
+    await leaveSession()
     platform.ui.showToast({ title: answer.msg, icon: 'success', duration: ANSWER_TOAST_MS })
     scope.later(NEXT_SCREEN_DELAY_MS, () => void scope.navigate.navigateTo(SIGN_IN_ROUTE))
   }

@@ -7,7 +7,7 @@ import { CONFIRM_COLOR } from '@/common/gates'
 import { ask } from '@/common/requests'
 import { showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
-import { useRootStore } from '@/store'
+import { leaveSession } from '@/features/account/leaveSession'
 import { cacheLabel } from './cacheLabel'
 
 /** Between the end of the session and the relaunch of sign-in. */
@@ -92,10 +92,7 @@ export function useSettings(): SettingsState {
     const answer = await platform.ui.showModal({ title: '退出登录', content: '您确定要退出登录吗？', confirmColor: CONFIRM_COLOR })
     if (!answer.confirm || signingOut) return
     signingOut = true
-    await useRootStore().LoginOut()
-    platform.push.unbindAlias()
-    platform.im.logout().catch((error: unknown) => console.warn('settings: the IM logout failed', error))
-    platform.native.chatManager.logout()
+    await leaveSession()
     // The session is over whatever the screen does now, so sign-in opens even if it has gone.
     setTimeout(() => void platform.nav.reLaunch(SIGN_IN_ROUTE), SIGN_OUT_RELAUNCH_MS)
   }
