@@ -8,7 +8,12 @@ import boothsRoutes from './booths/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
+import lecturesRoutes from './lectures/routes'
+import appointmentRoutes from './lectures/appointmentRoutes'
+import { lectureMediaPages } from './lectures/mediaPages'
 import ordersRoutes from './orders/routes'
+import regionsRoutes from './regions/routes'
+import schoolsRoutes from './schools/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -16,7 +21,8 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
+  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
+  schoolsRoutes, regionsRoutes, lecturesRoutes, appointmentRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, lectureMediaPages, uploadsServing]
