@@ -32,6 +32,11 @@ async function openMode(route: typeof VIDEO | typeof LIVE) {
 }
 
 const reservations = () => screen!.requests(RESERVE, 'POST').map((request) => request.body)
+/** What the fake device's clipboard holds. */
+function copied(): string {
+  const { clipboard } = screen!.fake.device
+  return clipboard
+}
 const toasts = () => screen!.fake.ui.toasts.map((toast) => toast.title)
 
 async function pickCover(name: string): Promise<void> {
@@ -52,7 +57,7 @@ describe('video mode', () => {
     expect(video.fake.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '复制链接即代表您已报名,是否确认', cancelText: '取消', confirmText: '确认' })])
     expect(reservations()).toEqual([{ firmId: '1001', schoolId: '510001', preachType: 0, preachStartTime: '14:00', preachEndTime: '15:30', ymd: '2027-01-05' }])
     expect(video.find('[data-test="upload-link"]').text()).toBe('/media/video/#/login?url=c0de42')
-    expect([video.fake.device.clipboard, toasts()]).toEqual(['/media/video/#/login?url=c0de42', ['已复制']])
+    expect([copied(), toasts()]).toEqual(['/media/video/#/login?url=c0de42', ['已复制']])
   })
 
   it('"取消" sends nothing, and a refused reservation changes nothing and says nothing', async () => {
@@ -63,7 +68,7 @@ describe('video mode', () => {
     expect(reservations()).toHaveLength(0)
     await video.click('[data-test="copy-link"]')
     expect(reservations()).toHaveLength(1)
-    expect([video.find('[data-test="upload-link"]').text(), video.fake.device.clipboard, toasts()]).toEqual(['/media/video/#/login?url=', '', []])
+    expect([video.find('[data-test="upload-link"]').text(), copied(), toasts()]).toEqual(['/media/video/#/login?url=', '', []])
   })
 })
 
@@ -90,7 +95,7 @@ describe('live mode', () => {
     expect(live.stack()).toEqual([DETAILS, RESULT])
     expect(live.find('[data-test="live-address"]').text()).toBe('/media/videoLive/#/login?url=live')
     await live.click('[data-test="copy-address"]')
-    expect([live.fake.device.clipboard, toasts()]).toEqual(['/media/videoLive/#/login?url=live', ['已复制']])
+    expect([copied(), toasts()]).toEqual(['/media/videoLive/#/login?url=live', ['已复制']])
     await live.app.nav.navigateBack()
     await live.settle()
     expect(live.stack()).toEqual([DETAILS])
