@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { fairPage, makeRegion, makeSchool, makeUserInfor, ok } from '@/test/factories'
+import { deferred } from '@/test/deferred'
+import type { FakeAnswer } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const COLLEGES = '/pages/colleges/colleges'
@@ -120,6 +122,19 @@ describe('college directory', () => {
     await directory.click('[data-test="region-left-entry"]', 0)
     expect(lastQuery()).toEqual({ current: '1', schoolName: '' })
     expect(chip('region')).toBe('全国')
+  })
+
+  it('shows the cities of the province tapped last, however the answers race', async () => {
+    const directory = await openColleges()
+    await directory.click('[data-test="chip-region"]')
+    const guangdong = deferred<FakeAnswer>()
+    directory.service.on('GET', '/v1/sysRegion', (request) => (request.query.parentId === '440000' ? guangdong.promise : fairPage([makeRegion(110100, '北京城区')])))
+    await directory.click('[data-test="region-left-entry"]', 1)
+    await directory.click('[data-test="region-left-entry"]', 2)
+    guangdong.resolve(fairPage([makeRegion(440300, '深圳市')]))
+    await directory.settle()
+    expect(directory.findAll('[data-test="region-right-entry"]').map((entry) => entry.text())).toEqual(['北京城区'])
+    expect(directory.findAll('[data-test="region-left-entry"]')[2].attributes('aria-pressed')).toBe('true')
   })
 
   it('the close icon of the region picker hands nothing back', async () => {

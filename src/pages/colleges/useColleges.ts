@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { getSchoolList, readSchool, type SchoolListQuery, type SchoolView } from '@/api/schools'
 import { navTarget } from '@/app/routeTable'
 import { requireCertified } from '@/common/gates'
@@ -22,8 +22,6 @@ export interface CollegesState {
   typeSheetOpen: Ref<boolean>
   methodPickerOpen: Ref<boolean>
   schools: PagedList<SchoolView>
-  /** The field's text changed: once it is empty, the list reloads without a name. */
-  searchChanged(text: string): void
   search(): void
   openRegionPicker(): void
   openTypeSheet(): void
@@ -67,12 +65,13 @@ export function useColleges(): CollegesState {
   })
 
   const pageLoad = (): Promise<void> => schools.reset()
+  // Typing alone starts no search, but a field emptied (by hand or its clear button) reloads without a name.
+  watch(searchText, (text, before) => {
+    if (text === '' && before !== '') void pageLoad()
+  })
 
   return {
     searchText, city, type, method, lastChip, typeSheetOpen, methodPickerOpen, schools, pageLoad,
-    searchChanged(text) {
-      if (text === '') void pageLoad()
-    },
     search: () => void pageLoad(),
     openRegionPicker() {
       lastChip.value = 'region'
