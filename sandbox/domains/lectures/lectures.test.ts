@@ -37,14 +37,15 @@ describe('POST /v1/preachReservation', () => {
     expect(second.msg).not.toBe(first.msg)
   })
 
-  it.each([
-    ['a day too near', { ymd: chinaDay(Date.UTC(2025, 0, 6, 2), 2) }, '请选择3天后日期'],
+  it.each<[string, Record<string, unknown> | (() => Record<string, unknown>), string]>([
+    ['a day too near', () => ({ ymd: chinaDay(kit.sandbox.clock.now, 2) }), '请选择3天后日期'],
     ['a slot the college does not offer', { preachStartTime: '08:00' }, '请选择日期，预约时间段'],
     ['a day that does not exist', { ymd: '2025-02-30' }, '请选择日期，预约时间段'],
     ['another firm', { firmId: 100003 }, '无权为其他企业预约'],
     ['a cover that is no address', { picUrl: 'javascript:alert(1)' }, '封面图地址错误'],
   ])('refuses %s', async (_case, overrides, msg) => {
-    expect(await kit.post(100001, '/v1/preachReservation', reservation(overrides))).toMatchObject({ code: 0, msg })
+    const changed = typeof overrides === 'function' ? overrides() : overrides
+    expect(await kit.post(100001, '/v1/preachReservation', reservation(changed))).toMatchObject({ code: 0, msg })
     expect((await kit.benefits(100001))!.preachAmount).toBe(5)
   })
 
