@@ -6,6 +6,8 @@ import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
 import { accountMigration } from './migrations/060-account'
 import { mineMigration } from './migrations/070-mine'
+import { schoolsMigration } from './migrations/030-schools'
+import { lecturesMigration } from './migrations/031-lectures'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -23,6 +25,8 @@ export const migrations: readonly Migration[] = [
   oneUnpaidOrderMigration,
   accountMigration,
   mineMigration,
+  schoolsMigration,
+  lecturesMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

@@ -5,6 +5,8 @@ import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
 import { seedMine } from './seedMine'
+import { seedLectures } from './seedLectures'
+import { seedSchools } from './seedSchools'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -165,6 +167,8 @@ export function seed(db: Database, now: number): void {
     seedIm(db)
     seedFairs(db, now)
     seedMine(db, now, SEED_FIRM_IDS)
+    seedSchools(db)
+    seedLectures(db, now)
   })()
 }
 

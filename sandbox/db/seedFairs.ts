@@ -104,6 +104,8 @@ const LOGO_MOTIFS: FairImage['motif'][] = ['book', 'tower', 'leaf', 'wave']
 const LOGO_COLOURS = ['#1f6fb2', '#b23a48', '#2e8b57', '#8a5a2b', '#5b4a9e', '#c27c0e', '#0f7c8c', '#7a3e6c', '#44617b', '#9e2f2f']
 
 const collegeLogos = LOGO_COLOURS.map((colour, i) => image(`c0${i.toString(16).padStart(2, '0')}`, 240, 240, colour, LOGO_MOTIFS[i % 4]))
+/** Addresses of the drawn college logos, for colleges seeded elsewhere. */
+export const collegeLogoUrls = (): string[] => collegeLogos.map(url)
 const bannerImages = ['#5b9bd2', '#e07a3f', '#3fa37a', '#8e6cc9', '#c9566c'].map((colour, i) => image(`ba0${i}`, 750, 320, colour, 'banner'))
 const boothImages = ['#d98c3f', '#4f8fbf', '#6aa84f'].map((colour, i) => image(`b00${i}`, 400, 300, colour, 'booth'))
 

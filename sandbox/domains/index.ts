@@ -9,7 +9,12 @@ import boothsRoutes from './booths/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
+import lecturesRoutes from './lectures/routes'
+import appointmentRoutes from './lectures/appointmentRoutes'
+import { lectureMediaPages } from './lectures/mediaPages'
 import ordersRoutes from './orders/routes'
+import regionsRoutes from './regions/routes'
+import schoolsRoutes from './schools/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 import articlesRoutes from './articles/routes'
 import feedbackRoutes from './feedback/routes'
@@ -36,7 +41,16 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   versionsRoutes,
   feedbackRoutes,
   articlesRoutes,
+  schoolsRoutes,
+  regionsRoutes,
+  lecturesRoutes,
+  appointmentRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, versionsDevRoutes]
+export const siteRoutes: readonly FastifyPluginAsync[] = [
+  mediaPages,
+  uploadsServing,
+  versionsDevRoutes,
+  lectureMediaPages,
+]

@@ -4,8 +4,14 @@ import type { FirmBenefits } from '../../../src/api/fairs'
 /** The firm's remaining membership rights as the sandbox keeps them: every counter a number. */
 export type BenefitsRecord = { [K in keyof FirmBenefits]-?: NonNullable<FirmBenefits[K]> }
 
-/** A counter that sign-ups use up. */
-export type MeetingCounter = Extract<keyof FirmBenefits, 'onlineMeeting' | 'offlineMeeting'>
+/** A counter that sign-ups and lecture reservations use up. */
+export type MeetingCounter = Extract<keyof FirmBenefits, 'onlineMeeting' | 'offlineMeeting' | 'preachAmount'>
+
+const USE_UP_ONE: Record<MeetingCounter, string> = {
+  onlineMeeting: 'UPDATE firm_benefits SET onlineMeeting = onlineMeeting - 1 WHERE firmId = ? AND onlineMeeting > 0',
+  offlineMeeting: 'UPDATE firm_benefits SET offlineMeeting = offlineMeeting - 1 WHERE firmId = ? AND offlineMeeting > 0',
+  preachAmount: 'UPDATE firm_benefits SET preachAmount = preachAmount - 1 WHERE firmId = ? AND preachAmount > 0',
+}
 
 /** The firm's rights, or null when it has no rights record at all. */
 export function firmBenefits(db: Database, firmId: number): BenefitsRecord | null {
@@ -24,10 +30,7 @@ export function firmBenefits(db: Database, firmId: number): BenefitsRecord | nul
 
 /** Takes one from the counter if it is above 0; false (and nothing changed) otherwise. */
 export function useUpOne(db: Database, firmId: number, counter: MeetingCounter): boolean {
-  const sql = counter === 'onlineMeeting'
-    ? 'UPDATE firm_benefits SET onlineMeeting = onlineMeeting - 1 WHERE firmId = ? AND onlineMeeting > 0'
-    : 'UPDATE firm_benefits SET offlineMeeting = offlineMeeting - 1 WHERE firmId = ? AND offlineMeeting > 0'
-  return db.prepare(sql).run(firmId).changes === 1
+  return db.prepare(USE_UP_ONE[counter]).run(firmId).changes === 1
 }
 
 /** True when the firm has at least one of the counter left. */

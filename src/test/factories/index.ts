@@ -1,6 +1,7 @@
 // Test records, one module per domain.
 export * from './account'
 export * from './api'
+export * from './colleges'
 export * from './fairs'
 export * from './firm'
 export * from './im'

@@ -1,0 +1,29 @@
+import { dataRequestNoLoading } from '@/common/apiClient'
+import { asId, asRecord, asText, type ApiResponse, type PageResult, type RecordId } from './types'
+
+/** One region of GET "/v1/sysRegion": level 1 a province, level 2 a city, level 3 a district. */
+export interface SysRegion {
+  regionId: RecordId
+  regionName: string
+}
+
+export type RegionLevel = 1 | 2 | 3
+
+export interface RegionQuery {
+  level: RegionLevel
+  /** The parent region's id; empty text asks without a parent. */
+  parentId?: RecordId
+  size: number
+}
+
+export function getRegions(query: RegionQuery): Promise<ApiResponse<PageResult<SysRegion> | null>> {
+  return dataRequestNoLoading('GET', '/v1/sysRegion', { ...query })
+}
+
+/** One region, or null when it has no identity or no name. */
+export function readRegion(value: unknown): SysRegion | null {
+  const entry = asRecord(value)
+  const regionId = asId(entry?.regionId)
+  const regionName = asText(entry?.regionName)
+  return regionId === null || regionName === '' ? null : { regionId, regionName }
+}
