@@ -11,9 +11,10 @@ import { asFirm, basicHeader, makeSandbox, signIn, type TestSandbox } from './te
 describe('migrations', () => {
   it('apply once and record their versions', () => {
     const db = new Database(':memory:')
-    expect(migrate(db)).toEqual(migrations.map((migration) => migration.version))
+    const versions = migrations.map((migration) => migration.version).sort((a, b) => a - b)
+    expect(migrate(db)).toEqual(versions)
     expect(migrate(db)).toEqual([])
-    expect(db.prepare('SELECT version FROM migrations').pluck().all()).toEqual(migrations.map((m) => m.version))
+    expect(db.prepare('SELECT version FROM migrations ORDER BY version').pluck().all()).toEqual(versions)
     db.close()
   })
 })
