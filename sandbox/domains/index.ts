@@ -5,6 +5,7 @@ import bannersRoutes from './banners/routes'
 import { mediaPages } from './banners/mediaPages'
 import benefitsRoutes from './benefits/routes'
 import boothsRoutes from './booths/routes'
+import dictionaryRoutes from './dictionary/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
@@ -16,7 +17,8 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
+  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
+  dictionaryRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
 export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
