@@ -4,6 +4,7 @@ import type { DeployEntry } from '@/api/dictionary'
 import type { UserInfor } from '@/api/firm'
 import { makePage, makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
+import { answerUploads, pickFiles } from '@/test/pickImages'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const BASIC = '/pages/basicInfo/basicInfo' as const
@@ -115,5 +116,31 @@ describe('basic information', () => {
     const basic = await openBasic()
     await basic.click('[data-test="basic-row"]', row)
     expect(basic.stack()).toEqual([BASIC, route])
+  })
+})
+
+describe('logo', () => {
+  it('stores the uploaded full image, tells the answer, reads the firm again, and starts the next pick afresh', async () => {
+    const basic = await openBasic()
+    answerUploads(basic.service)
+    basic.service.on('GET', '/v1/firmInfo/userDetail', ok(makeUserInfor({ firmLogo: 'https://img.test/new.png' })))
+    await pickFiles(basic.find('[data-test="image-uploader"] input[type=file]'), ['new'])
+    await basic.settle()
+    expect(updates()).toEqual([{ firmLogo: 'https://img.test/new.png' }])
+    expect(basic.fake.ui.toasts).toEqual([expect.objectContaining({ title: '修改成功', duration: 2000 })])
+    expect(basic.find('[data-test="basic-logo"] img').attributes('src')).toBe('https://img.test/new.png')
+    await pickFiles(basic.find('[data-test="image-uploader"] input[type=file]'), ['next'])
+    await basic.settle()
+    expect(updates()).toEqual([{ firmLogo: 'https://img.test/new.png' }, { firmLogo: 'https://img.test/next.png' }])
+  })
+
+  it('sends no update for an upload that failed', async () => {
+    const basic = await openBasic()
+    answerUploads(basic.service, { failing: ['bad'] })
+    await pickFiles(basic.find('[data-test="image-uploader"] input[type=file]'), ['bad'])
+    await basic.settle()
+    expect(updates()).toEqual([])
+    expect(basic.fake.ui.toasts.map((toast) => toast.title)).toEqual(['图片上传失败'])
+    expect(basic.find('[data-test="basic-logo"] img').attributes('src')).toBe('https://media.test/logo.png')
   })
 })
