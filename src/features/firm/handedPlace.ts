@@ -1,6 +1,6 @@
 /**
- * The place the map picker hands back to the address editor: the screen below the picker reads
- * it from its exposed `handedPlace` (GCJ-02 point).
+ * The place the map picker hands back to the address editor: the picker writes it into the
+ * exposed field `HANDED_BACK_PLACE` of the screen below it (GCJ-02 point).
  */
 export interface HandedPlace {
   name: string
@@ -9,5 +9,15 @@ export interface HandedPlace {
   point: { longitude: number; latitude: number }
 }
 
-/** The name under which the address editor exposes the place handed back to it. */
-export const HANDED_PLACE_KEY = 'handedPlace'
+/** The exposed field of the address editor that receives the picker's place. */
+export const HANDED_BACK_PLACE = 'handedBackPlace'
+
+/** A handed-back value that reads as a place (texts and a numeric point), or null. */
+export function readHandedPlace(value: unknown): HandedPlace | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { name, address, city, point } = value as Partial<Record<keyof HandedPlace, unknown>>
+  const { longitude, latitude } = (typeof point === 'object' && point !== null ? point : {}) as Partial<Record<'longitude' | 'latitude', unknown>>
+  if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return null
+  const text = (part: unknown) => (typeof part === 'string' ? part : '')
+  return { name: text(name), address: text(address), city: text(city), point: { longitude, latitude } }
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfor } from '@/api/firm'
-import { HANDED_PLACE_KEY, type HandedPlace } from '@/features/firm/handedPlace'
+import { HANDED_BACK_PLACE, type HandedPlace } from '@/features/firm/handedPlace'
 import { makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
@@ -33,7 +33,7 @@ async function openAddress(options: { userInfor?: UserInfor; update?: FakeAnswer
 async function pick(place?: HandedPlace) {
   await screen!.click('[data-test="address-choose"]')
   expect(screen!.stack().at(-1)).toBe(PICKER)
-  if (place) screen!.app.nav.getCurrentPages().at(-2)!.exposed[HANDED_PLACE_KEY] = place
+  if (place) screen!.app.nav.getCurrentPages().at(-2)!.exposed[HANDED_BACK_PLACE] = place
   await screen!.app.nav.navigateBack()
   await screen!.settle()
 }
@@ -96,9 +96,10 @@ describe('address', () => {
     expect(sent()).toEqual([{ firmAddress: '上海市浦东新区', firmId: '1001' }])
   })
 
-  it('leaves the picker without a choice as it was, and stays when the update is refused', async () => {
+  it('leaves the picker without a choice, or with a value that is no place, as it was; stays when the update is refused', async () => {
     await openAddress({ update: refused(0, '失败') })
     await pick()
+    await pick({ name: '无坐标', address: '', city: '' } as unknown as HandedPlace)
     expect(text()).toBe('北京市海淀区中关村大街1号')
     await screen!.click('[data-test="address-save"]')
     expect([sent().length, screen!.fake.ui.toasts, screen!.stack()]).toEqual([1, [], [BASIC, ADDRESS]])

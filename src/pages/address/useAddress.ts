@@ -3,7 +3,7 @@ import { asNumber, asText } from '@/api/types'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast } from '@/common/util'
 import { saveFirmFields, signedInFirmId } from '@/features/firm/saveFirm'
-import type { HandedPlace } from '@/features/firm/handedPlace'
+import { readHandedPlace, type HandedPlace } from '@/features/firm/handedPlace'
 import { useUserStore } from '@/store/modules/user'
 
 type MapPoint = HandedPlace['point']
@@ -17,7 +17,7 @@ export interface AddressState {
   /** The map point; changes only through a pick. */
   point: Readonly<Ref<MapPoint | null>>
   /** The place the map picker handed back, waiting for the next show of the screen. */
-  handedPlace: Ref<HandedPlace | null>
+  handedBackPlace: Ref<unknown>
   saving: Readonly<Ref<boolean>>
   /** On every show: applies a place handed back since the last one, once. */
   show(): void
@@ -44,13 +44,13 @@ export function useAddress(): AddressState {
   const scope = useScreenScope()
   const address = ref(asText(record?.firmAddress))
   const point = shallowRef<MapPoint | null>(address.value ? storedPoint(record?.longitude, record?.latitude) : null)
-  const handedPlace = shallowRef<HandedPlace | null>(null)
+  const handedBackPlace = shallowRef<unknown>(null)
   const saving = ref(false)
 
   function show(): void {
-    const place = handedPlace.value
+    const place = readHandedPlace(handedBackPlace.value)
+    handedBackPlace.value = null
     if (!place) return
-    handedPlace.value = null
     address.value = placeText(place)
     point.value = { longitude: place.point.longitude, latitude: place.point.latitude }
   }
@@ -69,5 +69,5 @@ export function useAddress(): AddressState {
     scope.later(SAVED_BACK_MS, () => void scope.navigate.navigateBack())
   }
 
-  return { address, point: readonly(point), handedPlace, saving: readonly(saving), show, save }
+  return { address, point: readonly(point), handedBackPlace, saving: readonly(saving), show, save }
 }
