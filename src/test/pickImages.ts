@@ -9,13 +9,18 @@ export function pngFile(name: string): File {
   return new File([new Uint8Array([137, 80, 78, 71])], `${name}.png`, { type: 'image/png' })
 }
 
-/** Picks files in an image uploader's file input, as the system picker would. */
-export async function pickFiles(input: DOMWrapper<Element>, names: string[]): Promise<void> {
+/**
+ * Picks files in an image uploader's file input, as the system picker would, and waits until the
+ * service has seen `uploads` uploads more (one per file unless given: fewer when the list is full).
+ */
+export async function pickFiles(input: DOMWrapper<Element>, names: string[], service: FakeService, uploads = names.length): Promise<void> {
+  const expected = service.requestsTo(UPLOAD_PATH, 'POST').length + uploads
   Object.defineProperty(input.element, 'files', { value: names.map(pngFile), configurable: true })
   await input.trigger('change')
-  await flushPromises()
-  // Vant reads the files before it hands them on.
-  await new Promise((resolve) => setTimeout(resolve, 10))
+  // Vant reads each file before it hands it on, which takes a turn of the event loop or more.
+  for (let round = 0; round < 200 && service.requestsTo(UPLOAD_PATH, 'POST').length < expected; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
   await flushPromises()
 }
 

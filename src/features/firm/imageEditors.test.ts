@@ -31,7 +31,7 @@ async function openEditor(route: typeof LICENCE | typeof ALBUM, options: { store
 }
 
 const pick = async (names: string[]) => {
-  await pickFiles(screen!.find('[data-test="image-uploader"] input[type=file]'), names)
+  await pickFiles(screen!.find('[data-test="image-uploader"] input[type=file]'), names, screen!.service)
   await screen!.settle()
 }
 const thumbnails = () => screen!.findAll('.van-uploader__preview')

@@ -38,10 +38,10 @@ describe('my information', () => {
 
   it('stores an uploaded avatar as its full image, and nothing for a failed upload', async () => {
     const mine = await openMine()
-    await pickFiles(mine.find('[data-test="image-uploader"] input[type=file]'), ['bad'])
+    await pickFiles(mine.find('[data-test="image-uploader"] input[type=file]'), ['bad'], mine.service)
     await mine.settle()
     expect(sent()).toEqual([])
-    await pickFiles(mine.find('[data-test="image-uploader"] input[type=file]'), ['face'])
+    await pickFiles(mine.find('[data-test="image-uploader"] input[type=file]'), ['face'], mine.service)
     await mine.settle()
     expect(sent()).toEqual([{ avatar: 'https://img.test/face.png' }])
     expect(mine.fake.ui.toasts.map((toast) => [toast.title, toast.duration])).toEqual([['图片上传失败', undefined], ['修改成功', 2000]])
