@@ -28,3 +28,8 @@ export function welfareEntries(db: Database): DeployRecord[] {
     ORDER BY deployType, sort, deployId`).all(...WELFARE_TYPES) as DeployRecord[]
   return rows.map((row) => ({ deployId: row.deployId, deployName: row.deployName, deployType: row.deployType }) satisfies DeployEntry)
 }
+
+/** True when `name` is the name of an entry of the dictionary `deployType`. */
+export function isDeployName(db: Database, deployType: number, name: string): boolean {
+  return db.prepare('SELECT 1 FROM sys_deploy WHERE deployType = ? AND deployName = ?').get(deployType, name) !== undefined
+}

@@ -79,6 +79,8 @@ describe('PUT /v1/firmInfo', () => {
     ['a stored name on another host', { firmLogo: 'http://elsewhere.example/uploads/5eed0000000000000000000000000001.png' }],
     ['a picture that was never stored', { businessLicense: '/uploads/0123456789abcdef0123456789abcdef.png' }],
     ['a photo list with one outside address', { firmPicUrl: '/uploads/5eed0000000000000000000000000006.png,https://elsewhere.example/b.png' }],
+    ['an industry that is not in the dictionary', { industry: '炼金术' }],
+    ['a firm size of another dictionary', { firmScale: 'A轮' }],
     ['seven album photos', { firmPicUrl: Array(7).fill('/uploads/5eed0000000000000000000000000006.png').join(',') }],
     ['a list instead of a record', ['firmFullName']],
   ])('refuses %s with code 0 and changes nothing', async (_case, body) => {
@@ -103,6 +105,12 @@ describe('PUT /v1/firmInfo', () => {
     expect(await detail(tokenB)).toMatchObject(update)
     expect((await put(tokenB, { firmLogo: '', firmUrl: '' })).json()).toMatchObject({ code: 1 })
     expect(await detail(tokenB)).toMatchObject({ firmLogo: '', firmUrl: '' })
+  })
+
+  it('takes dictionary fields that name an entry of their dictionary', async () => {
+    const update = { industry: '金融', firmNature: '国有企业', firmScale: '15-49人', financing: '天使轮' }
+    expect((await put(tokenB, update)).json()).toMatchObject({ code: 1 })
+    expect(await detail(tokenB)).toMatchObject(update)
   })
 
   it('answers a body that is not JSON with code 0', async () => {
