@@ -23,7 +23,10 @@ export async function signInThroughApi(request: APIRequestContext, appUrl: strin
 
 /** Writes storage entries the way the app keeps them (each value as JSON text) and restarts the app. */
 export async function startWithStorage(page: Page, appUrl: string, entries: Record<string, unknown>, startQuery = ''): Promise<void> {
-  await page.goto(appUrl)
+  // The storage is written from a page of the app's origin that does not run the app, so that no
+  // answer to a running app's request can write its session back after the storage is cleared.
+  await page.goto('about:blank')
+  await page.goto(`${appUrl}school-app/`)
   await page.evaluate((values) => {
     localStorage.clear()
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))

@@ -69,7 +69,7 @@ export interface SessionStore {
 }
 
 /** Revokes every live token of a firm (a new sign-in, a password or phone change). */
-function revokeFirmSessions({ db, now, revocations }: SessionStore, firmId: number): void {
+export function revokeFirmSessions({ db, now, revocations }: SessionStore, firmId: number): void {
   const ids = db.prepare('SELECT rowid FROM access_token WHERE firmId = ? AND revokedAt IS NULL').pluck().all(firmId) as number[]
   db.prepare('UPDATE access_token SET revokedAt = ? WHERE firmId = ? AND revokedAt IS NULL').run(now(), firmId)
   revocations.revoked(ids)

@@ -14,6 +14,12 @@ export function hashPassword(password: string, salt: string = randomBytes(16).to
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
 }
 
+/** Salted scrypt hash of a new password, computed on the thread pool. */
+export async function newPasswordHash(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex') }
+}
+
 /** Checks a password on the thread pool, so that other requests are served meanwhile. */
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const actual = await scryptAsync(password, stored.salt, KEY_LENGTH)

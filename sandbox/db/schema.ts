@@ -5,6 +5,8 @@ import { imMigration } from './migrations/003-im'
 import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
 import { dictionaryMigration } from './migrations/010-dictionary'
+import { accountMigration } from './migrations/060-account'
+import { mineMigration } from './migrations/070-mine'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -14,8 +16,16 @@ export interface Migration {
 }
 
 /** Every migration of the sandbox database. A new domain appends its file here. */
-export const migrations: readonly Migration[] = [coreMigration, imMigration, fairsMigration, identityGenderMigration, oneUnpaidOrderMigration,
-  dictionaryMigration]
+export const migrations: readonly Migration[] = [
+  coreMigration,
+  imMigration,
+  fairsMigration,
+  identityGenderMigration,
+  oneUnpaidOrderMigration,
+  dictionaryMigration,
+  accountMigration,
+  mineMigration,
+]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account/routes'
 import imSignRoutes from './account/imSignRoutes'
 import thirdLoginRoutes from './account/thirdLoginRoutes'
 import bannersRoutes from './banners/routes'
@@ -11,14 +12,33 @@ import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
+import articlesRoutes from './articles/routes'
+import feedbackRoutes from './feedback/routes'
+import paramsRoutes from './params/routes'
+import versionsRoutes, { versionsDevRoutes } from './versions/routes'
 
 /**
  * One folder per API domain: `model.ts` (its SQL and rules, the only part other domains may import),
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
-export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
-  dictionaryRoutes]
+export const apiRoutes: readonly FastifyPluginAsync[] = [
+  firmRoutes,
+  imSignRoutes,
+  uploadRoutes,
+  thirdLoginRoutes,
+  accountRoutes,
+  bannersRoutes,
+  benefitsRoutes,
+  fairsRoutes,
+  boothsRoutes,
+  ordersRoutes,
+  friendsRoutes,
+  paramsRoutes,
+  versionsRoutes,
+  feedbackRoutes,
+  articlesRoutes,
+  dictionaryRoutes,
+]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, versionsDevRoutes]

@@ -55,6 +55,16 @@ describe('authorization', () => {
     expect(fake.service.requests[0].headers.Authorization).toBe(BASIC)
   })
 
+  it.each([
+    '/ignoreAuth/updatePhone/13900139000/123456/2',
+    '/ignoreAuth/removeBinding?userId=1001&type=0',
+  ])('sends %s, which changes the signed-in account, with its token', async (path) => {
+    signedIn('live-token')
+    fake.service.on('POST', path.split('?')[0], { body: { code: 1 } })
+    await getRequest('POST', path)
+    expect(fake.service.requests[0].headers.Authorization).toBe('bearer live-token')
+  })
+
   it('takes a 401 to the token request as its refusal, not as the end of a session', async () => {
     signedIn('stale-token')
     setSessionEndHandler(() => { throw new Error('the session must not end') })

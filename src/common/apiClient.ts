@@ -50,10 +50,17 @@ export function seg(value: string | number): string {
 }
 
 /**
- * The token grant and the account endpoints are made before a session exists (or to replace
- * one), so they always go with the client credential, never with a token left in storage.
+ * Account endpoints that change the signed-in account itself (its phone, its bindings): the
+ * service can only tell whose account it is from the session's token.
+ */
+const SIGNED_IN_ACCOUNT_PATHS = ['/ignoreAuth/updatePhone/', '/ignoreAuth/removeBinding']
+
+/**
+ * The token grant and the other account endpoints are made before a session exists (or to
+ * replace one), so they always go with the client credential, never with a token left in storage.
  */
 function usesClientCredential(path: string): boolean {
+  if (SIGNED_IN_ACCOUNT_PATHS.some((prefix) => path.startsWith(prefix))) return false
   return path.startsWith('/oauth/token') || path.startsWith('/ignoreAuth/')
 }
 

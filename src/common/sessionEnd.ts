@@ -19,17 +19,25 @@ export interface SessionEnd {
   end(): Promise<void>
 }
 
+/**
+ * Leaves what a session signed in to beside the store: unbinds the push alias and logs out of IM
+ * and of the native call manager. Every end of a session runs it after the store's `LoginOut`.
+ */
+export function leaveSessionServices(): void {
+  platform.push.unbindAlias()
+  platform.im.logout().catch(() => {
+    // Not logged in to IM: nothing to end there.
+  })
+  platform.native.chatManager.logout()
+}
+
 export function createSessionEnd(clear: () => Promise<void>): SessionEnd {
   let running: Promise<void> | null = null
 
   async function run(): Promise<void> {
     platform.ui.showToast({ title: SESSION_ENDED_TEXT, icon: 'none', duration: SESSION_ENDED_TOAST_MS })
     await clear()
-    platform.push.unbindAlias()
-    platform.im.logout().catch(() => {
-      // Not logged in to IM: nothing to end there.
-    })
-    platform.native.chatManager.logout()
+    leaveSessionServices()
     await new Promise((resolve) => setTimeout(resolve, SESSION_END_DELAY_MS))
     await platform.nav.reLaunch(SIGN_IN_AFTER_SESSION_END)
   }

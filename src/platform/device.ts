@@ -28,6 +28,10 @@ export interface Device extends Network {
   /** Opens the system browser at `url`. */
   openBrowser(url: string): void
   makePhoneCall(phoneNumber: string): void
+  /** Bytes the app's cache (downloaded pictures and web content) takes on the device. */
+  cacheSize(): Promise<number>
+  /** Empties the app's cache; the app's own files and the session stay. */
+  clearCache(): Promise<void>
   setClipboard(text: string): Promise<void>
   /** True on Android, where the notification and launch-record checks apply. */
   isAndroid(): boolean

@@ -136,6 +136,8 @@ export interface FakeDevice extends Device {
   readonly phoneCalls: string[]
   clipboard: string
   portraitLocks: number
+  /** Bytes the cache holds; `clearCache` sets it to 0. */
+  cacheBytes: number
   show(): void
   hide(): void
   /** Switches the connection and tells the change to the listeners. */
@@ -154,12 +156,15 @@ function createFakeDevice(): FakeDevice {
     phoneCalls: [],
     clipboard: '',
     portraitLocks: 0,
+    cacheBytes: 0,
     getSystemInfo: () => ({ ...device.systemInfo }),
     lockPortrait: () => { device.portraitLocks++ },
     appVersion: () => ({ name: '1.0.0', code: 100 }),
     openBrowser: (url) => { device.opened.push(url) },
     makePhoneCall: (phone) => { device.phoneCalls.push(phone) },
     setClipboard: async (text) => { device.clipboard = text },
+    cacheSize: async () => device.cacheBytes,
+    clearCache: async () => { device.cacheBytes = 0 },
     isAndroid: () => device.android,
     onAppShow: (handler) => { showHandlers.push(handler) },
     onAppHide: (handler) => { hideHandlers.push(handler) },

@@ -20,3 +20,9 @@ export function listAdverts(db: Database, type: number): AdvertRow[] {
   return db.prepare(`SELECT advertId, advertPicUrl, linkType, linkUrl, firmId, schoolId
     FROM advert WHERE type = ? ORDER BY sort, advertId`).all(type) as AdvertRow[]
 }
+
+/** A banner's article: its title and HTML text. */
+export function advertArticle(db: Database, advertId: number): { advertId: number; title: string; text: string } | null {
+  return (db.prepare('SELECT advertId, title, text FROM advert WHERE advertId = ?').get(advertId) as
+    { advertId: number; title: string; text: string } | undefined) ?? null
+}

@@ -34,3 +34,50 @@ export function useUpOne(db: Database, firmId: number, counter: MeetingCounter):
 export function hasLeft(db: Database, firmId: number, counter: MeetingCounter): boolean {
   return (firmBenefits(db, firmId)?.[counter] ?? 0) > 0
 }
+
+/** One item on sale as the sandbox keeps it: prices in cents, counters that a paid order adds. */
+export interface BenefitGroupRow extends BenefitsRecord {
+  id: number
+  type: 0 | 1
+  sort: number
+  groupName: string
+  amount: number | null
+  remark: string
+  priceCents: number
+  crossedPriceCents: number | null
+}
+
+const GROUP_COLUMNS = `id, type, sort, groupName, amount, remark, priceCents, crossedPriceCents,
+  preachAmount, reviewTime, onlineMeeting, offlineMeeting, videoInterview, positionTop`
+
+/** The items of one kind on sale, in their order. */
+export function benefitGroups(db: Database, type: 0 | 1): BenefitGroupRow[] {
+  return db.prepare(`SELECT ${GROUP_COLUMNS} FROM benefit_group WHERE type = ? ORDER BY sort, id`).all(type) as BenefitGroupRow[]
+}
+
+export function benefitGroupById(db: Database, id: number): BenefitGroupRow | null {
+  return (db.prepare(`SELECT ${GROUP_COLUMNS} FROM benefit_group WHERE id = ?`).get(id) as BenefitGroupRow | undefined) ?? null
+}
+
+/** Adds an item's counters to the firm's rights (making its record if it has none) and makes the firm a member. */
+export function grantBenefits(db: Database, firmId: number, added: BenefitsRecord): void {
+  db.prepare(`INSERT INTO firm_benefits (firmId, preachAmount, reviewTime, onlineMeeting, offlineMeeting, videoInterview, positionTop)
+      VALUES (@firmId, @preachAmount, @reviewTime, @onlineMeeting, @offlineMeeting, @videoInterview, @positionTop)
+      ON CONFLICT(firmId) DO UPDATE SET
+        preachAmount = preachAmount + excluded.preachAmount,
+        reviewTime = reviewTime + excluded.reviewTime,
+        onlineMeeting = onlineMeeting + excluded.onlineMeeting,
+        offlineMeeting = offlineMeeting + excluded.offlineMeeting,
+        videoInterview = videoInterview + excluded.videoInterview,
+        positionTop = positionTop + excluded.positionTop`)
+    .run({
+      firmId,
+      preachAmount: added.preachAmount,
+      reviewTime: added.reviewTime,
+      onlineMeeting: added.onlineMeeting,
+      offlineMeeting: added.offlineMeeting,
+      videoInterview: added.videoInterview,
+      positionTop: added.positionTop,
+    })
+  db.prepare('UPDATE firm SET isVip = 1 WHERE firmId = ?').run(firmId)
+}

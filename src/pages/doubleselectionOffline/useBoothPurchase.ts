@@ -8,6 +8,7 @@ import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/navigation'
 import type { PaymentOrder } from '@/platform/payment'
+import { alipayOrder, wxpayOrder, type PayMethod } from '@/features/payment/providerOrder'
 
 /** Delay between "支付成功" and going back to the screen where the sign-up began. */
 const PAID_BACK_MS = 1000
@@ -16,8 +17,7 @@ const BACK_TO_LIST = 2
 /** An order answer that needs no payment (a free booth). */
 const NOTHING_TO_PAY = 3
 
-/** "0" Alipay, "1" WeChat Pay. */
-export type PayMethod = '0' | '1'
+export type { PayMethod } from '@/features/payment/providerOrder'
 
 const ATTENDEE_KEYS = ['member1', 'member2', 'member3', 'phone1', 'phone2', 'phone3'] as const
 
@@ -121,21 +121,8 @@ export function useBoothPurchase(): BoothPurchaseState {
   }
 
   function placeOrder(body: BoothOrder): Promise<boolean> {
-    if (method.value === '0') {
-      return order(() => buyBoothAli(body), (data) => ({ provider: 'alipay', orderInfo: text(data?.aliResult) }))
-    }
-    return order(() => buyBoothWx(body), (data) => ({
-      provider: 'wxpay',
-      orderInfo: {
-        appid: text(data?.appid),
-        noncestr: text(data?.noncestr),
-        package: 'Sign=WXPay',
-        partnerid: text(data?.partnerid),
-        prepayid: text(data?.prepayid),
-        timestamp: text(data?.timestamp),
-        sign: text(data?.paySign),
-      },
-    }))
+    if (method.value === '0') return order(() => buyBoothAli(body), alipayOrder)
+    return order(() => buyBoothWx(body), wxpayOrder)
   }
 
   async function pay(): Promise<void> {

@@ -1,13 +1,14 @@
 import { reactive, ref, watch } from 'vue'
 import { sysThirdLogin, THIRD_LOGIN_BOUND, THIRD_LOGIN_UNBOUND, type ExternalAccount } from '@/api/account'
-import { HOME_ROUTE, navTarget } from '@/app/routeTable'
+import { navTarget } from '@/app/routeTable'
 import { failureText, isHandledError } from '@/common/apiClient'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast, showToast } from '@/common/util'
 import { validatePhone } from '@/common/validators'
+import { providerAccount } from '@/features/account/externalAccount'
+import { useSessionStart } from '@/features/account/sessionStart'
 import { platform } from '@/platform'
-import { isImTimeout } from '@/platform/im/types'
-import type { OAuthLogin, OAuthProfile, OAuthProvider } from '@/platform/oauth'
+import type { OAuthProvider } from '@/platform/oauth'
 import { useUserStore } from '@/store/modules/user'
 
 const FORGET_PASSWORD_ROUTE = '/pages/forgetPassword/forgetPassword' as const
@@ -15,14 +16,10 @@ const REGISTER_ROUTE = '/pages/register/register' as const
 const BIND_PHONE_ROUTE = '/pages/bindPhone/bindPhone' as const
 /** Digits of a mainland mobile number. */
 export const PHONE_LENGTH = 11
-/** Between the "已登录" or "请绑定手机号" toast and the next screen. */
+/** Between the "请绑定手机号" toast and the bind screen. */
 const NEXT_SCREEN_DELAY_MS = 500
 
-const PROVIDER_FAILED_TEXT = '请求出错啦！'
-const PROVIDER_FAILED_MS = 3000
 const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
-const IM_FAILED_TEXT = '聊天服务连接失败，请稍后重试'
-const IM_TIMED_OUT_TEXT = '聊天服务连接超时，请稍后重试'
 
 export interface SignInForm {
   phone: string
@@ -58,17 +55,6 @@ function validateSignInForm(form: SignInForm): SignInErrors {
   return errors
 }
 
-/** The record the service keeps of a WeChat or QQ account. */
-function externalAccountOf(provider: OAuthProvider, login: OAuthLogin, profile: OAuthProfile): ExternalAccount {
-  return {
-    avatar: (provider === 'qq' ? profile.figureurl_qq_2 || profile.avatarUrl : profile.avatarUrl) || '',
-    name: profile.nickName || '',
-    gender: profile.gender === '男' ? 1 : 2,
-    identityId: login.openId,
-    type: provider === 'weixin' ? 'WECHAT' : 'QQ',
-  }
-}
-
 /**
  * The sign-in screen: the form and its rules, the password sign-in, the WeChat and QQ sign-in,
  * and the session start that follows either (IM login, native login, push alias, home tab).
@@ -96,34 +82,15 @@ export function useSignIn() {
     showToast(failureText(error, field) || failureText(error, 'msg') || SIGN_IN_FAILED_TEXT)
   }
 
-  /** After a sign-in stored the session: IM login, then the native login, the push alias and the home tab. */
+  const session = useSessionStart()
+
+  /** After a sign-in stored the session: the shared session start, then the form is cleared. */
   async function startSession(): Promise<void> {
-    const record = user.userInfor
-    const userSig = user.userSig ?? ''
-    if (!record || !userSig) {
-      reportFailure(null, 'msg')
-      return
-    }
-    const firmId = String(record.firmId)
-    try {
-      await platform.im.login(firmId, userSig)
-    } catch (error) {
-      console.warn('signIn: IM login failed', error)
-      loadingStatus.value = false
-      showToast(isImTimeout(error) ? IM_TIMED_OUT_TEXT : IM_FAILED_TEXT)
-      return
-    }
-    platform.native.chatManager.companyLogin(record.realName || '', record.avatar || '', firmId, userSig)
-    platform.push.bindAlias(firmId)
+    const started = await session.startSession()
     loadingStatus.value = false
-    showSuccessToast('已登录')
+    if (!started) return
     form.phone = ''
     form.password = ''
-    scope.later(NEXT_SCREEN_DELAY_MS, () => {
-      // "已登录" has been read; on the home tab it would cover the first-run guide.
-      platform.ui.hideToast()
-      void scope.navigate.switchTab(HOME_ROUTE)
-    })
   }
 
   /** Validates the form and signs in with phone number and password. */
@@ -140,17 +107,6 @@ export function useSignIn() {
       return
     }
     await startSession()
-  }
-
-  async function providerAccount(provider: OAuthProvider): Promise<ExternalAccount | null> {
-    try {
-      const login = await platform.oauth.login(provider)
-      const profile = await platform.oauth.getUserInfo(provider)
-      return externalAccountOf(provider, login, profile)
-    } catch {
-      platform.ui.showToast({ title: PROVIDER_FAILED_TEXT, icon: 'none', duration: PROVIDER_FAILED_MS })
-      return null
-    }
   }
 
   /**

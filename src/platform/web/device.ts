@@ -32,6 +32,24 @@ async function copyWithTextarea(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard: copy refused')
 }
 
+/** The service worker's copy of the app itself, which is not cache to clear. */
+const APP_SHELL_CACHE = /^workbox-precache/
+
+async function contentCaches(): Promise<string[]> {
+  if (typeof caches === 'undefined') return []
+  return (await caches.keys()).filter((name) => !APP_SHELL_CACHE.test(name))
+}
+
+async function cachedBytes(name: string): Promise<number> {
+  const cache = await caches.open(name)
+  let bytes = 0
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request)
+    if (response) bytes += (await response.blob()).size
+  }
+  return bytes
+}
+
 /** Device facts from `window`/`navigator`; the app's foreground follows the page's visibility. */
 export function createWebDevice(): Device {
   return {
@@ -62,6 +80,14 @@ export function createWebDevice(): Device {
       const link = document.createElement('a')
       link.href = `tel:${encodeURIComponent(phoneNumber)}`
       link.click()
+    },
+    async cacheSize() {
+      let bytes = 0
+      for (const name of await contentCaches()) bytes += await cachedBytes(name)
+      return bytes
+    },
+    async clearCache() {
+      for (const name of await contentCaches()) await caches.delete(name)
     },
     async setClipboard(text: string) {
       if (navigator.clipboard?.writeText) {
