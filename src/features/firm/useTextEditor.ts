@@ -8,7 +8,7 @@ import { saveFirmFields, signedInFirmId } from './saveFirm'
 /** The firm fields edited as text, one screen each. */
 export type TextField = 'firmFullName' | 'firmAbbreviation' | 'firmUrl' | 'firmIntroduction'
 
-export interface TextEditorSpec {
+export interface TextEditorConfig {
   placeholder: string
   maxLength: number
   /** The toast for a save with nothing typed (not always the placeholder's wording). */
@@ -19,7 +19,7 @@ export interface TextEditorSpec {
   autocomplete: string
 }
 
-export const TEXT_EDITORS: Readonly<Record<TextField, TextEditorSpec>> = {
+export const TEXT_EDITORS: Readonly<Record<TextField, TextEditorConfig>> = {
   firmFullName: { placeholder: '请输入公司全称', maxLength: 20, emptyMessage: '请输入公司名称', withFirmId: true, inputmode: 'text', autocomplete: 'organization' },
   firmAbbreviation: { placeholder: '请输入公司简称', maxLength: 10, emptyMessage: '请输入公司简称', withFirmId: true, inputmode: 'text', autocomplete: 'off' },
   firmUrl: { placeholder: '请输入网址', maxLength: 50, emptyMessage: '请输入网址', withFirmId: true, inputmode: 'url', autocomplete: 'url' },
@@ -43,7 +43,7 @@ export interface TextEditorState {
  * the editor as it is, text and all.
  */
 export function useTextEditor(field: TextField): TextEditorState {
-  const spec = TEXT_EDITORS[field]
+  const config = TEXT_EDITORS[field]
   const scope = useScreenScope()
   const text = ref(asText(useUserStore().userInfor?.[field]))
   const saving = ref(false)
@@ -51,11 +51,11 @@ export function useTextEditor(field: TextField): TextEditorState {
   async function save(): Promise<void> {
     if (saving.value) return
     if (text.value === '') {
-      showToast(spec.emptyMessage)
+      showToast(config.emptyMessage)
       return
     }
     saving.value = true
-    const body = spec.withFirmId ? { [field]: text.value, firmId: signedInFirmId() } : { [field]: text.value }
+    const body = config.withFirmId ? { [field]: text.value, firmId: signedInFirmId() } : { [field]: text.value }
     const answer = await saveFirmFields(field, body, { loadingText: '保存中' })
     if (answer?.code !== 1) {
       saving.value = false
