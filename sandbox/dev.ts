@@ -3,6 +3,7 @@ import { reseed } from './db/seed'
 import { ensureSeedPictures } from './db/seedPictures'
 import type { FaultSpec } from './faults'
 import { DEV_ONLY } from './devAccess'
+import { ATTEST_DECISIONS, reviewFirm, type AttestDecision } from './domains/firm/model'
 import { SANDBOX_IM_PATH } from '../src/platform/im/sandboxProtocol'
 import { DEV_PREFIX } from './paths'
 import { lastSmsCode } from './sms'
@@ -26,7 +27,17 @@ const faultSchema = {
   then: { properties: { path: { const: SANDBOX_IM_PATH } }, not: { anyOf: [{ required: ['status'] }, { required: ['delayMs'] }, { required: ['drop'] }] } },
 } as const
 
-/** Developer endpoints: SMS inbox, fault injection and reseeding. */
+const reviewSchema = {
+  type: 'object',
+  required: ['phone', 'decision'],
+  additionalProperties: false,
+  properties: {
+    phone: { type: 'string', pattern: '^1\\d{10}$' },
+    decision: { enum: Object.keys(ATTEST_DECISIONS) },
+  },
+} as const
+
+/** Developer endpoints: SMS inbox, fault injection, reseeding and the certification review. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const { db, faults, now } = app.sandbox
 
@@ -52,5 +63,11 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     app.sandbox.seedRound.value += 1
     await ensureSeedPictures(app.sandbox.options.uploadsDir)
     return { reseeded: true }
+  })
+
+  // Certifies, refuses or puts under review the firm of a phone, as the service's reviewers would.
+  app.post<{ Body: { phone: string; decision: AttestDecision } }>(`${DEV_PREFIX}/attest`, { ...DEV_ONLY, schema: { body: reviewSchema } }, async (request, reply) => {
+    const reviewed = reviewFirm(db, request.body.phone, request.body.decision)
+    return reviewed ?? reply.code(404).send({ error: 'no_firm', message: 'No firm has this phone' })
   })
 }

@@ -4,6 +4,7 @@ import { fairsMigration } from './migrations/004-fairs'
 import { imMigration } from './migrations/003-im'
 import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
+import { dictionaryMigration } from './migrations/010-dictionary'
 import { accountMigration } from './migrations/060-account'
 import { mineMigration } from './migrations/070-mine'
 import { schoolsMigration } from './migrations/030-schools'
@@ -23,6 +24,7 @@ export const migrations: readonly Migration[] = [
   fairsMigration,
   identityGenderMigration,
   oneUnpaidOrderMigration,
+  dictionaryMigration,
   accountMigration,
   mineMigration,
   schoolsMigration,

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
+import { seedDictionary } from './seedDictionary'
 import { seedFairs } from './seedFairs'
 import { seedMine } from './seedMine'
 import { seedLectures } from './seedLectures'
@@ -166,6 +167,7 @@ export function seed(db: Database, now: number): void {
     for (const row of identities) insertIdentity.run(row)
     seedIm(db)
     seedFairs(db, now)
+    seedDictionary(db)
     seedMine(db, now, SEED_FIRM_IDS)
     seedSchools(db)
     seedLectures(db, now)

@@ -6,6 +6,7 @@ import bannersRoutes from './banners/routes'
 import { mediaPages } from './banners/mediaPages'
 import benefitsRoutes from './benefits/routes'
 import boothsRoutes from './booths/routes'
+import dictionaryRoutes from './dictionary/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
@@ -45,6 +46,7 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   regionsRoutes,
   lecturesRoutes,
   appointmentRoutes,
+  dictionaryRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */

@@ -37,6 +37,10 @@ export interface UserInfor {
   firmIntroduction?: string | null
   /** Photo URLs joined by commas. */
   firmPicUrl?: string | null
+  /** "HH:mm-HH:mm,<rest pattern>,<working system>". */
+  timeTable?: string | null
+  /** Insurance, bonus and subsidy names: three ","-joined groups, themselves joined by ",". */
+  firmWelfare?: string | null
   /** Display name of the bound QQ account; non-empty means bound. */
   qqName?: string | null
   /** Display name of the bound WeChat account; non-empty means bound. */
@@ -51,4 +55,40 @@ export function getUserDetail(): Promise<ApiResponse<UserInfor | null>> {
 /** The IM signature of the firm; on success `msg` carries the signature. */
 export function getUserSign(firmId: string): Promise<ApiResponse<unknown>> {
   return getRequest<ApiResponse<unknown>>('GET', `/v1/loginIM/getUserSign?username=${seg(firmId)}`)
+}
+
+/**
+ * The fields a firm may change with the partial update; absent fields stay as they are.
+ * Dictionary fields hold the entry's `deployName`; picture fields hold uploaded image URLs.
+ */
+export interface FirmUpdate {
+  firmLogo?: string
+  firmFullName?: string
+  firmAbbreviation?: string
+  industry?: string
+  firmNature?: string
+  financing?: string
+  firmScale?: string
+  firmUrl?: string
+  firmIntroduction?: string
+  /** One licence image URL (the field is a ","-joined list). */
+  businessLicense?: string
+  /** Up to six photo URLs joined by ",", in display order. */
+  firmPicUrl?: string
+  realName?: string
+  avatar?: string
+  firmAddress?: string
+  /** GCJ-02. */
+  longitude?: number
+  latitude?: number
+  timeTable?: string
+  firmWelfare?: string
+}
+
+/** The update's body: the changed fields, and the signed-in firm's id where an editor names it. */
+export type FirmUpdateBody = FirmUpdate & { firmId?: string }
+
+/** PUT "/v1/firmInfo": stores the given fields of the signed-in firm; `loadingText` shows the loading mask meanwhile. */
+export function updateFirmInfo(body: FirmUpdateBody, loadingText = ''): Promise<ApiResponse<unknown>> {
+  return getRequest<ApiResponse<unknown>>('PUT', '/v1/firmInfo', { ...body }, loadingText)
 }

@@ -274,6 +274,7 @@ describe('uploadImage', () => {
   it.each([
     ['a refusal', { body: { code: 0, msg: '不是图片', data: null } }],
     ['an answer without URLs', { body: { code: 1, msg: '', data: [] } }],
+    ['an answer with an empty full-image URL', { body: { code: 1, msg: '', data: [{ maxImageUrl: '', minImageUrl: 'https://m/thumb.png' }] } }],
     ['text that is not JSON', { body: 'oops' }],
   ])('rejects %s with AnswerFailure', async (_case, answer) => {
     fake.service.on('POST', '/file/uploadImageAndCrtThumbImages', answer)

@@ -186,7 +186,8 @@ function uploadedImage(body: unknown): UploadedImage | null {
   const first: unknown = answer.data[0]
   if (typeof first !== 'object' || first === null) return null
   const { maxImageUrl, minImageUrl } = first as Record<string, unknown>
-  return typeof maxImageUrl === 'string' && typeof minImageUrl === 'string' ? { maxImageUrl, minImageUrl } : null
+  const isUrl = (value: unknown): value is string => typeof value === 'string' && value !== ''
+  return isUrl(maxImageUrl) && isUrl(minImageUrl) ? { maxImageUrl, minImageUrl } : null
 }
 
 /**

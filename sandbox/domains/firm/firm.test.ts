@@ -79,6 +79,9 @@ describe('PUT /v1/firmInfo', () => {
     ['a stored name on another host', { firmLogo: 'http://elsewhere.example/uploads/5eed0000000000000000000000000001.png' }],
     ['a picture that was never stored', { businessLicense: '/uploads/0123456789abcdef0123456789abcdef.png' }],
     ['a photo list with one outside address', { firmPicUrl: '/uploads/5eed0000000000000000000000000006.png,https://elsewhere.example/b.png' }],
+    ['an industry that is not in the dictionary', { industry: '炼金术' }],
+    ['a firm size of another dictionary', { firmScale: 'A轮' }],
+    ['seven album photos', { firmPicUrl: Array(7).fill('/uploads/5eed0000000000000000000000000006.png').join(',') }],
     ['a list instead of a record', ['firmFullName']],
   ])('refuses %s with code 0 and changes nothing', async (_case, body) => {
     const before = [await detail(tokenA), await detail(tokenB)]
@@ -104,11 +107,34 @@ describe('PUT /v1/firmInfo', () => {
     expect(await detail(tokenB)).toMatchObject({ firmLogo: '', firmUrl: '' })
   })
 
+  it('takes dictionary fields that name an entry of their dictionary', async () => {
+    const update = { industry: '金融', firmNature: '国有企业', firmScale: '15-49人', financing: '天使轮' }
+    expect((await put(tokenB, update)).json()).toMatchObject({ code: 1 })
+    expect(await detail(tokenB)).toMatchObject(update)
+  })
+
   it('answers a body that is not JSON with code 0', async () => {
     const response = await asFirm(sandbox.app, tokenA, {
       method: 'PUT', url: '/school-app/v1/firmInfo', payload: '{oops', headers: { 'content-type': 'application/json' },
     })
     expect(response.statusCode).toBe(200)
     expect(response.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('certification review (developer endpoint)', () => {
+  const review = (payload: object) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/attest', payload })
+
+  it.each([['certify', 2], ['refuse', 3], ['review', 1]] as const)('"%s" sets the firm\'s state to %i', async (decision, state) => {
+    const response = await review({ phone: '13900139000', decision })
+    expect(response.json()).toEqual({ firmId: '100002', attestStatus: state })
+    expect(await detail(tokenB)).toMatchObject({ attestStatus: state })
+    expect(await detail(tokenA)).toMatchObject({ attestStatus: 2 })
+  })
+
+  it('answers 404 for an unknown phone and 400 for an unknown decision', async () => {
+    expect((await review({ phone: '13100000000', decision: 'certify' })).statusCode).toBe(404)
+    expect((await review({ phone: '13900139000', decision: 'approve' })).statusCode).toBe(400)
+    expect(await detail(tokenB)).toMatchObject({ attestStatus: 0 })
   })
 })

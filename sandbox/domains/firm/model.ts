@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { UserInfor } from '../../../src/api/firm'
+import type { FirmUpdate as AppFirmUpdate, UserInfor } from '../../../src/api/firm'
 import { isOwnFirmId } from '../../auth'
 import { readObject, type Wire } from '../../http'
 
@@ -76,7 +76,7 @@ type FieldRule = TextField | CoordinateField | PictureField | WebField
 /** True for an address the service stored a picture under; the caller knows where pictures are kept. */
 export type PictureCheck = (address: string) => boolean
 
-/** Fields a firm may change through `PUT /v1/firmInfo`, with what each accepts. */
+/** Fields a firm may change through `PUT /v1/firmInfo` (exactly the app's `FirmUpdate`), with what each accepts. */
 const EDITABLE_FIRM_FIELDS = {
   firmLogo: { kind: 'picture', maxLength: 500 },
   firmFullName: { kind: 'text', maxLength: 50 },
@@ -88,7 +88,7 @@ const EDITABLE_FIRM_FIELDS = {
   firmUrl: { kind: 'web', maxLength: 200 },
   firmIntroduction: { kind: 'text', maxLength: 500 },
   businessLicense: { kind: 'picture', maxLength: 500 },
-  firmPicUrl: { kind: 'picture', maxLength: 4000, many: 9 },
+  firmPicUrl: { kind: 'picture', maxLength: 4000, many: 6 },
   realName: { kind: 'text', maxLength: 30 },
   avatar: { kind: 'picture', maxLength: 500 },
   firmAddress: { kind: 'text', maxLength: 200 },
@@ -96,7 +96,7 @@ const EDITABLE_FIRM_FIELDS = {
   latitude: { kind: 'coordinate', limit: 90 },
   timeTable: { kind: 'text', maxLength: 200 },
   firmWelfare: { kind: 'text', maxLength: 1000 },
-} as const satisfies Record<string, FieldRule>
+} as const satisfies Record<keyof AppFirmUpdate, FieldRule>
 
 export type EditableFirmField = keyof typeof EDITABLE_FIRM_FIELDS
 export type FirmUpdate = Partial<Record<EditableFirmField, string | number>>
@@ -175,4 +175,18 @@ export function isFirmAccount(db: Database, userId: string): boolean {
 /** Whether the firm may sign up at all: only certified firms take part in fairs. */
 export function isCertified(db: Database, firmId: number): boolean {
   return db.prepare('SELECT attestStatus FROM firm WHERE firmId = ?').pluck().get(firmId) === 2
+}
+
+/** What a certification review may decide, with the `attestStatus` it sets. */
+export const ATTEST_DECISIONS = { review: 1, certify: 2, refuse: 3 } as const
+export type AttestDecision = keyof typeof ATTEST_DECISIONS
+
+/**
+ * The service's certification review of the firm signed in with `phone`; the app itself never
+ * writes the state. Returns the firm's new state, or null when no firm has the phone.
+ */
+export function reviewFirm(db: Database, phone: string, decision: AttestDecision): { firmId: string; attestStatus: number } | null {
+  const attestStatus = ATTEST_DECISIONS[decision]
+  const firmId = db.prepare('UPDATE firm SET attestStatus = ? WHERE phone = ? RETURNING firmId').pluck().get(attestStatus, phone) as number | undefined
+  return firmId === undefined ? null : { firmId: String(firmId), attestStatus }
 }
