@@ -1,12 +1,12 @@
 import sharp from 'sharp'
 import { activePage, answered, expect, openHome, test } from './fixtures'
-import { apiGet } from './session'
 
 const COLLEGES = '/pages/colleges/colleges'
 const DETAILS = '/pages/collegesDetails/collegesDetails'
 const LIVE = '/pages/Livebroadcastmode/Livebroadcastmode'
 const RESULT = '/pages/appointmentResults/appointmentResults'
 const ROOM = '/pages/Lectureroom/Lectureroom'
+const APPOINTMENTS = '/pages/myAppointment/myAppointment'
 const SCHOOLS = '/school-app/v1/schoolBase'
 
 // The service keeps China dates; the recruiter's phone is in China too.
@@ -18,7 +18,7 @@ function chinaDay(days: number): string {
 }
 
 test('a certified firm finds a college by city and type and reserves a live lecture with a cover', async ({ page, appUrl, request }) => {
-  const { session } = await openHome(page, request, appUrl)
+  await openHome(page, request, appUrl)
   const firstPage = answered(page, SCHOOLS)
   await page.locator('[data-test="tab-1"]').click()
   await firstPage
@@ -67,15 +67,16 @@ test('a certified firm finds a college by city and type and reserves a live lect
   await expect(page.locator(activePage(DETAILS))).toBeVisible()
   await expect(page.locator(activePage(RESULT))).toHaveCount(0)
 
-  const appointments = await apiGet<{ data: { records: { schoolName: string; type: number; startTime: string }[] } }>(
-    request, appUrl, session.token, '/v1/firmInfo/myAppointment?type=0&current=1',
-  )
-  expect(appointments.data.records[0]).toMatchObject({ schoolName: '鹏城科技大学', type: 0, startTime: `${day} 14:00:00` })
-
   await page.goBack()
   await page.locator('[data-test="tab-0"]').click()
   await page.locator('[data-test="room-0"]').click()
   const room = page.locator(activePage(ROOM))
   await room.locator('[data-test="room-tab-1"]').click()
   await expect(room.locator('[data-test="lecture-row"]', { hasText: '鹏城科技大学' })).toContainText(`${day} 14:00:00 - ${day} 15:30:00`)
+
+  await page.goBack()
+  await page.locator('[data-test="tab-3"]').click()
+  await page.locator('[data-test="mine-entry-1"]').click()
+  const appointments = page.locator(activePage(APPOINTMENTS))
+  await expect(appointments.locator('[data-test="appointment-row"]', { hasText: '鹏城科技大学' }).first()).toContainText(`${day} 14:00`)
 })
