@@ -9,6 +9,7 @@ import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
+import placesRoutes from './places/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -19,4 +20,4 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoute
   bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, placesRoutes]
