@@ -5,6 +5,7 @@ import { imMigration } from './migrations/003-im'
 import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
 import { placesMigration } from './migrations/020-places'
+import { firmEntriesMigration } from './migrations/021-firm-entries'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -15,7 +16,7 @@ export interface Migration {
 
 /** Every migration of the sandbox database. A new domain appends its file here. */
 export const migrations: readonly Migration[] = [coreMigration, imMigration, fairsMigration, identityGenderMigration, oneUnpaidOrderMigration,
-  placesMigration]
+  placesMigration, firmEntriesMigration]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
+import { seedFirmEntries } from './seedFirmEntries'
 import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
@@ -165,6 +166,7 @@ export function seed(db: Database, now: number): void {
     seedIm(db)
     seedFairs(db, now)
     seedPlaces(db)
+    seedFirmEntries(db)
   })()
 }
 

@@ -5,11 +5,14 @@ import bannersRoutes from './banners/routes'
 import { mediaPages } from './banners/mediaPages'
 import benefitsRoutes from './benefits/routes'
 import boothsRoutes from './booths/routes'
+import executivesRoutes from './executives/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
+import showFirmRoutes from './firm/showFirmRoutes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
 import placesRoutes from './places/routes'
+import productsRoutes from './products/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -17,7 +20,8 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
+  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
+  productsRoutes, executivesRoutes, showFirmRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
 export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, placesRoutes]
