@@ -21,7 +21,7 @@ export interface FakeMaps extends Maps {
   /** What the next position requests answer; null = refused. */
   position: DevicePosition | null
   cities: MapCity[]
-  /** Every place the fake search knows, in the order a search answers them. */
+  /** Every place the fake search knows: a search by city answers them in this order, one near a point nearest first. */
   places: Place[]
   readonly views: FakeMapView[]
   readonly searches: RecordedSearch[]
@@ -49,8 +49,11 @@ function matches(place: Place, keyword: string): boolean {
 export function createFakeMaps(): FakeMaps {
   const answer = (search: RecordedSearch): PlaceSearchResult => {
     if (search.kind === 'city') return page(maps.places.filter((place) => place.city === search.city && matches(place, search.keyword)), search.index)
-    const near = maps.places.filter((place) => greatCircleDistance(place.point, search.center) <= search.radius && matches(place, search.keyword))
-    return page(near, search.index)
+    const near = maps.places
+      .map((place) => ({ place, distance: greatCircleDistance(place.point, search.center) }))
+      .filter(({ place, distance }) => distance <= search.radius && matches(place, search.keyword))
+      .sort((a, b) => a.distance - b.distance)
+    return page(near.map(({ place }) => place), search.index)
   }
   const run = (search: RecordedSearch): Promise<PlaceSearchResult> => {
     maps.searches.push(search)
