@@ -19,6 +19,3 @@ export interface CitiesAnswer {
 export interface LocateAnswer {
   city: string
 }
-
-/** How many places one search answer holds at most. */
-export const PLACES_PAGE_SIZE = 10

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { EXECUTIVE_LIMITS, type ExecutiveDraft, type ExecutiveRecord, type ExecutiveTextField } from '../../../src/api/executives'
+import type { ExecutiveDraft, ExecutiveRecord, ExecutiveTextField } from '../../../src/api/executives'
 import type { Wire } from '../../http'
 
 /** An executive as the sandbox stores and sends it. */
@@ -11,6 +11,8 @@ type ExecutiveFields = Omit<ExecutiveDraft, 'firmId'>
 const NAME_MAX = 30
 const TEXT_MAX = 200
 const TEXT_FIELDS: readonly ExecutiveTextField[] = ['position', 'intro', 'education', 'workExperience', 'certificate', 'performance']
+/** The limits the app's form keeps to. */
+const LIMITS: Partial<Record<ExecutiveTextField, number>> = { position: 10, intro: 50, education: 10, workExperience: 500, performance: 500 }
 const REQUIRED: readonly (keyof ExecutiveFields)[] = ['executivesName', 'position', 'intro']
 
 export type ParsedExecutive = { ok: true; fields: ExecutiveFields } | { ok: false; msg: string }
@@ -27,7 +29,7 @@ export function parseExecutive(body: unknown, isPicture: (address: string) => bo
   fields.executivesName = name
   for (const key of TEXT_FIELDS) {
     const value = text(key)
-    if (typeof value !== 'string' || length(value) > (EXECUTIVE_LIMITS[key] ?? TEXT_MAX)) return { ok: false, msg: '高管信息格式错误' }
+    if (typeof value !== 'string' || length(value) > (LIMITS[key] ?? TEXT_MAX)) return { ok: false, msg: '高管信息格式错误' }
     fields[key] = value
   }
   if (REQUIRED.some((key) => !fields[key].trim())) return { ok: false, msg: '请完善信息' }

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { PLACES_PAGE_SIZE, type CityRecord, type PlaceRecord, type PlaceSearchAnswer } from '../../../src/api/places'
+import type { CityRecord, PlaceRecord, PlaceSearchAnswer } from '../../../src/api/places'
+
+/** How many places one answer holds at most. */
+const PLACES_PAGE_SIZE = 10
 
 interface PlaceRow {
   name: string

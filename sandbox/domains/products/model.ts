@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
 import type { ProductDraft, ProductRecord } from '../../../src/api/products'
-import { PRODUCT_NAME_MAX } from '../../../src/api/products'
 import { readId, type Wire } from '../../http'
 
 /** A product as the sandbox stores and sends it. */
@@ -8,7 +7,8 @@ export type ProductRow = Wire<ProductRecord> & { productId: number; firmId: numb
 
 type ProductFields = Omit<ProductDraft, 'firmId'>
 
-/** Longest free text of a product. */
+/** Longest name, and longest free text of a product. */
+const NAME_MAX = 50
 const TEXT_MAX = 2000
 const TEXT_FIELDS = ['productIntroduct', 'productSlogan', 'features', 'description', 'productAddress'] as const
 
@@ -22,7 +22,7 @@ export function parseProduct(body: unknown, isPicture: (address: string) => bool
   const text = (key: string) => (entry[key] === undefined || entry[key] === null ? '' : entry[key])
   const productName = text('productName')
   if (typeof productName !== 'string' || !productName.trim()) return { ok: false, msg: '请填写产品名称' }
-  if (length(productName) > PRODUCT_NAME_MAX) return { ok: false, msg: '产品名称不能超过50个字' }
+  if (length(productName) > NAME_MAX) return { ok: false, msg: '产品名称不能超过50个字' }
   const productLogo = text('productLogo')
   if (typeof productLogo !== 'string' || (productLogo !== '' && !isPicture(productLogo))) return { ok: false, msg: '产品LOGO无效' }
   const fields: ProductFields = { productName, productLogo, productIntroduct: '', productSlogan: '', features: '', description: '', productAddress: '' }
