@@ -17,7 +17,7 @@ const districtFiles = import.meta.glob<DistrictCollection>(['./districts/*.json'
 /** Each city's [west, south, east, north]. */
 const cityBounds: Record<string, number[]> = districtIndex.bounds
 
-const START_ZOOM = 15
+const START_ZOOM = 13
 const OUTLINE_STYLE: L.PathOptions = { color: '#8aa4bd', weight: 1, fillColor: '#f4f1ea', fillOpacity: 1 }
 const OUTLINE_STYLE_OVER_TILES: L.PathOptions = { color: '#5b9bd2', weight: 1, fill: false }
 
