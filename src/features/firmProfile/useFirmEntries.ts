@@ -5,7 +5,6 @@ import { ask } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
 import { showToast } from '@/common/util'
 import { useUserStore } from '@/store/modules/user'
-import { useOwnedFlag } from './ownedFlag'
 
 export interface FirmEntriesSource<T> {
   /** Names the list in diagnostics. */
@@ -40,7 +39,8 @@ export function useFirmEntries<T>(source: FirmEntriesSource<T>): FirmEntriesStat
   const scope = useScreenScope()
   const entries = shallowRef<readonly T[]>([])
   const sheetEntry = shallowRef<T | null>(null)
-  const sheetOpen = useOwnedFlag(scope)
+  // A Vant sheet: the shell closes it on the system back, before the screen goes back.
+  const sheetOpen = ref(false)
   const deleting = ref(false)
   const loads = latestGuard()
 

@@ -71,6 +71,23 @@ describe('product list', () => {
     expect(titles()).toEqual(['甲', '乙'])
     expect(sheetShown()).toBe(true)
   })
+
+  it('the system back closes the sheet first, and only the next one leaves the list', async () => {
+    screen = await openScreen('/pages/EnterpriseInformation/EnterpriseInformation', {
+      screens: [LIST],
+      routes: (service) => service.on('GET', PRODUCTS, ok(makePage([makeProduct()]))),
+    })
+    await screen.app.nav.navigateTo(LIST)
+    await screen.settle()
+    await screen.click('[data-test="entry-more"]')
+    screen.app.nav.systemBack()
+    await screen.settle()
+    expect(sheetShown()).toBe(false)
+    expect(screen.stack()).toEqual(['/pages/EnterpriseInformation/EnterpriseInformation', LIST])
+    screen.app.nav.systemBack()
+    await screen.settle()
+    expect(screen.stack()).toEqual(['/pages/EnterpriseInformation/EnterpriseInformation'])
+  })
 })
 
 describe('product form', () => {
