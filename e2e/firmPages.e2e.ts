@@ -19,6 +19,15 @@ async function openFromEnterprise(page: Page, request: Parameters<typeof openHom
   await follow(page, enterprise, row)
 }
 
+/** Every request the page sends to another origin than the app's, from now on. */
+function outsideRequests(page: Page, appUrl: string): string[] {
+  const outside: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== new URL(appUrl).origin) outside.push(request.url())
+  })
+  return outside
+}
+
 /** Taps the entry reading `text` on `screen`; skips when this build's screen has none. */
 async function follow(page: Page, screen: ReturnType<Page['locator']>, text: string) {
   const entry = screen.getByText(text, { exact: true })
@@ -49,6 +58,7 @@ test('a product with only a name is added and deleted', async ({ page, appUrl, r
 })
 
 test('the public page shows the saved welfare and hides and shows products and executives independently', async ({ page, appUrl, request }) => {
+  const outside = outsideRequests(page, appUrl)
   const { session, home } = await openHome(page, request, appUrl, '13800138000')
   const saved = await request.put(`${appUrl}school-app/v1/firmInfo`, {
     headers: { Authorization: `bearer ${session.token}` },
@@ -78,12 +88,16 @@ test('the public page shows the saved welfare and hides and shows products and e
   const sheet = page.locator('[data-test="location-sheet"]')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.leaflet-marker-icon')).toBeVisible()
+  await expect(sheet.locator('path.leaflet-interactive, .leaflet-overlay-pane path').first()).toBeAttached()
   await sheet.getByText('关闭').click()
   await expect(sheet).toHaveCount(0)
   expect(currentRoute(page)).toBe('/pages/companyPages/companyPages?firmId=100001')
+  // The map draws the district outlines it ships with, and fetches no tiles.
+  expect(outside).toEqual([])
 })
 
-test('the map picker searches, loads more and hands back a place', async ({ page, appUrl, request }) => {
+/** Opens the map picker from the address editor; resolves once its first search has its answer. */
+async function openPicker(page: Page, request: Parameters<typeof openHome>[1], appUrl: string) {
   await openFromEnterprise(page, request, appUrl, '基本信息')
   await follow(page, page.locator(activePage('/pages/basicInfo/basicInfo')), '地址管理')
   const address = page.locator(activePage('/pages/address/address'))
@@ -93,6 +107,11 @@ test('the map picker searches, loads more and hands back a place', async ({ page
   const picker = page.locator(activePage('/pages/choose-location/choose-location'))
   await expect(picker).toBeVisible()
   await located
+  return { address, picker }
+}
+
+test('the map picker searches, loads more and hands back a place', async ({ page, appUrl, request }) => {
+  const { address, picker } = await openPicker(page, request, appUrl)
   // Without a position from the browser the picker starts at the configured one, in Nanshan.
   await expect(picker.locator('[data-test="picker-place"]')).toHaveCount(10)
   await expect(picker.locator('[data-test="picker-place"][data-checked]')).toHaveCount(1)
@@ -115,4 +134,19 @@ test('the map picker searches, loads more and hands back a place', async ({ page
   await picker.locator('[data-test="picker-confirm"]').click()
   await expect(address).toBeVisible()
   await expect(address.locator('input').first()).toHaveValue(new RegExp(`^深圳市 .+ ${chosen}$`))
+})
+
+test.describe('with the browser\'s position', () => {
+  // Zhongguancun in WGS-84, as a phone's GPS gives it; the places are kept in GCJ-02.
+  test.use({ geolocation: { longitude: 116.3101, latitude: 39.9822 }, permissions: ['geolocation'] })
+
+  test('the map picker lists the places around the device, in its city', async ({ page, appUrl, request }) => {
+    const { picker } = await openPicker(page, request, appUrl)
+    await expect(picker.locator('.picker__place-address').first()).toContainText('北京市海淀区')
+    const distances = (await picker.locator('.picker__place-address').allTextContents()).map((text) => Number(text.split('km')[0]))
+    expect(distances.every((km) => km <= 1)).toBe(true)
+    const searched = answered(page, '/__sandbox/places/text', 'keyword=')
+    await picker.locator('[data-test="picker-search"]').fill('地铁站')
+    expect(new URL((await searched).url()).searchParams.get('city')).toBe('北京市')
+  })
 })
