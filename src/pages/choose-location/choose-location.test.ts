@@ -150,3 +150,18 @@ describe('map picker', () => {
     expect(picker.app.nav.getCurrentPages()[0].exposed.handedBackPlace).toBeUndefined()
   })
 })
+
+describe('typing with an input method', () => {
+  it('searches for the composed characters, not for the pinyin on the way', async () => {
+    const picker = await openPicker()
+    const field = picker.find('[data-test="picker-search"]')
+    ;(field.element as HTMLInputElement).value = 'waitan'
+    field.element.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await picker.settle()
+    expect(picker.fake.maps.searches.filter((search) => search.kind === 'city')).toEqual([])
+    ;(field.element as HTMLInputElement).value = '外滩'
+    field.element.dispatchEvent(new CompositionEvent('compositionend', { data: '外滩' }))
+    await picker.settle()
+    expect(lastSearch()).toEqual({ kind: 'city', city: '深圳市', keyword: '外滩', index: 0 })
+  })
+})
