@@ -134,6 +134,22 @@ describe('product form', () => {
     expect((form.find('[data-test="entry-name"]').element as HTMLInputElement).value).toBe('新品')
   })
 
+  it('waits for the logo: 保存 is busy while it uploads, and then sends its thumbnail', async () => {
+    const upload = deferred<FakeAnswer>()
+    const form = await openList((service) => service.on('POST', UPLOAD, () => upload.promise))
+    await openForm()
+    await form.find('[data-test="entry-name"]').setValue('新品')
+    await pick('logo')
+    await form.click('[data-test="form-save"]')
+    expect(form.find('[data-test="form-save"]').text()).toBe('图片上传中…')
+    expect(form.requests(PRODUCTS, 'POST')).toEqual([])
+    upload.resolve(ok([{ maxImageUrl: 'https://img.test/a.png', minImageUrl: 'https://img.test/a-s.png' }]))
+    await form.settle()
+    expect(form.find('[data-test="portrait-image"]').attributes('src')).toBe('https://img.test/a-s.png')
+    await form.click('[data-test="form-save"]')
+    expect(form.requests(PRODUCTS, 'POST').map((request) => (request.body as { productLogo: string }).productLogo)).toEqual(['https://img.test/a-s.png'])
+  })
+
   it.each<[string, FakeAnswer, string]>([
     ['an upload answered with code 1 gives its thumbnail URL', ok([{ maxImageUrl: 'https://img.test/a.png', minImageUrl: 'https://img.test/a-s.png' }]), 'https://img.test/a-s.png'],
     ['a refused upload leaves the logo empty', refused(0, '文件格式错误'), ''],
