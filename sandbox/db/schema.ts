@@ -9,6 +9,8 @@ import { accountMigration } from './migrations/060-account'
 import { mineMigration } from './migrations/070-mine'
 import { schoolsMigration } from './migrations/030-schools'
 import { lecturesMigration } from './migrations/031-lectures'
+import { placesMigration } from './migrations/020-places'
+import { firmEntriesMigration } from './migrations/021-firm-entries'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -29,6 +31,8 @@ export const migrations: readonly Migration[] = [
   mineMigration,
   schoolsMigration,
   lecturesMigration,
+  placesMigration,
+  firmEntriesMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

@@ -8,6 +8,8 @@ import { seedFairs } from './seedFairs'
 import { seedMine } from './seedMine'
 import { seedLectures } from './seedLectures'
 import { seedSchools } from './seedSchools'
+import { seedFirmEntries } from './seedFirmEntries'
+import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -171,6 +173,8 @@ export function seed(db: Database, now: number): void {
     seedMine(db, now, SEED_FIRM_IDS)
     seedSchools(db)
     seedLectures(db, now)
+    seedPlaces(db)
+    seedFirmEntries(db)
   })()
 }
 

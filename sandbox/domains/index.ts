@@ -7,8 +7,10 @@ import { mediaPages } from './banners/mediaPages'
 import benefitsRoutes from './benefits/routes'
 import boothsRoutes from './booths/routes'
 import dictionaryRoutes from './dictionary/routes'
+import executivesRoutes from './executives/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
+import showFirmRoutes from './firm/showFirmRoutes'
 import friendsRoutes from './friends/routes'
 import lecturesRoutes from './lectures/routes'
 import appointmentRoutes from './lectures/appointmentRoutes'
@@ -16,6 +18,8 @@ import { lectureMediaPages } from './lectures/mediaPages'
 import ordersRoutes from './orders/routes'
 import regionsRoutes from './regions/routes'
 import schoolsRoutes from './schools/routes'
+import placesRoutes from './places/routes'
+import productsRoutes from './products/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 import articlesRoutes from './articles/routes'
 import feedbackRoutes from './feedback/routes'
@@ -47,6 +51,9 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   lecturesRoutes,
   appointmentRoutes,
   dictionaryRoutes,
+  productsRoutes,
+  executivesRoutes,
+  showFirmRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
@@ -55,4 +62,5 @@ export const siteRoutes: readonly FastifyPluginAsync[] = [
   uploadsServing,
   versionsDevRoutes,
   lectureMediaPages,
+  placesRoutes,
 ]
