@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfor } from '@/api/firm'
-import { HANDED_BACK_PLACE, type HandedPlace } from '@/features/firm/handedPlace'
+import { HANDED_BACK_PLACE } from '@/features/maps/handBack'
+import type { Place } from '@/platform/maps'
 import { makeUserInfor, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
@@ -16,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const PLACE: HandedPlace = { name: '科兴科学园', address: '科苑路15号', city: '深圳市', point: { longitude: 113.95, latitude: 22.55 } }
+const PLACE: Place = { name: '科兴科学园', address: '科苑路15号', city: '深圳市', point: { longitude: 113.95, latitude: 22.55 } }
 
 async function openAddress(options: { userInfor?: UserInfor; update?: FakeAnswer } = {}) {
   screen = await openScreen(BASIC, {
@@ -30,7 +31,7 @@ async function openAddress(options: { userInfor?: UserInfor; update?: FakeAnswer
 }
 
 /** Opens the picker from "选择位置" and goes back, handing `place` to the screen below when given. */
-async function pick(place?: HandedPlace) {
+async function pick(place?: Place) {
   await screen!.click('[data-test="address-choose"]')
   expect(screen!.stack().at(-1)).toBe(PICKER)
   if (place) screen!.app.nav.getCurrentPages().at(-2)!.exposed[HANDED_BACK_PLACE] = place
@@ -99,7 +100,7 @@ describe('address', () => {
   it('leaves the picker without a choice, or with a value that is no place, as it was; stays when the update is refused', async () => {
     await openAddress({ update: refused(0, '失败') })
     await pick()
-    await pick({ name: '无坐标', address: '', city: '' } as unknown as HandedPlace)
+    await pick({ name: '无坐标', address: '', city: '' } as unknown as Place)
     expect(text()).toBe('北京市海淀区中关村大街1号')
     await screen!.click('[data-test="address-save"]')
     expect([sent().length, screen!.fake.ui.toasts, screen!.stack()]).toEqual([1, [], [BASIC, ADDRESS]])

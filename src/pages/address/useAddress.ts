@@ -3,10 +3,11 @@ import { asNumber, asText } from '@/api/types'
 import { useScreenScope } from '@/common/screenScope'
 import { showSuccessToast } from '@/common/util'
 import { saveFirmFields, signedInFirmId } from '@/features/firm/saveFirm'
-import { readHandedPlace, type HandedPlace } from '@/features/firm/handedPlace'
+import { readHandedBackPlace } from '@/features/maps/handBack'
+import type { Place } from '@/platform/maps'
 import { useUserStore } from '@/store/modules/user'
 
-type MapPoint = HandedPlace['point']
+type MapPoint = Place['point']
 
 /** Time between "已保存" and going back. */
 export const SAVED_BACK_MS = 1000
@@ -25,7 +26,7 @@ export interface AddressState {
 }
 
 /** "city address name", one blank between the parts. */
-export function placeText(place: HandedPlace): string {
+export function placeText(place: Place): string {
   return `${place.city} ${place.address} ${place.name}`
 }
 
@@ -48,7 +49,7 @@ export function useAddress(): AddressState {
   const saving = ref(false)
 
   function show(): void {
-    const place = readHandedPlace(handedBackPlace.value)
+    const place = readHandedBackPlace(handedBackPlace.value)
     handedBackPlace.value = null
     if (!place) return
     address.value = placeText(place)
