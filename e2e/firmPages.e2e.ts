@@ -28,11 +28,9 @@ function outsideRequests(page: Page, appUrl: string): string[] {
   return outside
 }
 
-/** Taps the entry reading `text` on `screen`; skips when this build's screen has none. */
+/** Taps the entry reading `text` on `screen`. */
 async function follow(page: Page, screen: ReturnType<Page['locator']>, text: string) {
-  const entry = screen.getByText(text, { exact: true })
-  test.skip(await entry.count() === 0, `"${text}" is not on ${await screen.getAttribute('data-route')} in this build`)
-  await entry.first().click()
+  await screen.getByText(text).first().click()
 }
 
 test('a product with only a name is added and deleted', async ({ page, appUrl, request }) => {

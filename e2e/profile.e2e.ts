@@ -43,14 +43,6 @@ test('the empty firm fills the seven fields, and then the home menu\'s "添加�
   await expect(basic).toBeVisible()
   await expect(row(basic, '营业执照')).toContainText('未上传')
 
-  // The map picker is another screen's; its hand-back is stood in for by storing a picked place
-  // through the API. The next save's re-read of the firm brings it into the app, and the address
-  // screen then edits its text and saves it.
-  const picked = await request.put(`${appUrl}school-app/v1/firmInfo`, {
-    headers: { Authorization: `bearer ${session.token}` },
-    data: { firmAddress: '浙江省 杭州市 西湖区文三路90号', longitude: 120.13, latitude: 30.28 },
-  })
-  expect(await picked.json()).toMatchObject({ code: 1 })
   await row(basic, '公司全称').click()
   const fullName = page.locator(activePage('/pages/firmFullName/firmFullName'))
   await fullName.locator('[data-test="editor-input"]').fill('杭州云帆数据科技有限公司')
@@ -87,15 +79,28 @@ test('the empty firm fills the seven fields, and then the home menu\'s "添加�
 
   await row(basic, '地址管理').click()
   const address = page.locator(activePage('/pages/address/address'))
-  await address.locator('[data-test="address-input"]').fill('浙江省 杭州市 西湖区文三路90号 东部软件园')
+  await address.locator('[data-test="address-choose"]').click()
+  const picker = page.locator(activePage('/pages/choose-location/choose-location'))
+  const place = picker.locator('[data-test="picker-place"]').nth(2)
+  await expect(place).toBeVisible()
+  const chosen = (await place.locator('.picker__place-name').textContent()) ?? ''
+  await place.click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  const input = address.locator('[data-test="address-input"]')
+  await expect(input).toHaveValue(new RegExp(`^深圳市 .+ ${chosen}$`))
+  await input.fill(`${await input.inputValue()} 东门`)
   await address.locator('[data-test="address-save"]').click()
   await expect(basic).toBeVisible()
-  await expect(row(basic, '地址管理')).toContainText('东部软件园')
+  await expect(row(basic, '地址管理')).toContainText(`${chosen} 东门`)
 
-  expect(await firmRecord(request, appUrl, session.token)).toMatchObject({
+  const saved = await firmRecord(request, appUrl, session.token)
+  expect(saved).toMatchObject({
     firmFullName: '杭州云帆数据科技有限公司', industry: '金融', firmNature: '国有企业', financing: '天使轮', firmScale: '100-499人',
-    firmAddress: '浙江省 杭州市 西湖区文三路90号 东部软件园', longitude: 120.13, latitude: 30.28, attestStatus: 0,
+    attestStatus: 0,
   })
+  expect(String(saved.firmAddress)).toMatch(new RegExp(`^深圳市 .+ ${chosen} 东门$`))
+  expect(saved.longitude).toBeGreaterThan(113)
+  expect(saved.latitude).toBeGreaterThan(22)
 
   await page.goBack()
   await expect(hub).toBeVisible()
