@@ -46,7 +46,7 @@ const sent = () => screen!.requests('/v1/tFeedback', 'POST').map((request) => re
 describe('feedback', () => {
   it('refuses an empty text with "信息不能为空" and sends nothing', async () => {
     const form = await openFeedback()
-    await form.click('[data-test="feedback-submit"]')
+    await form.click('[data-test="bar-action"]')
     expect(form.fake.ui.toasts.map((toast) => [toast.title, toast.duration])).toEqual([['信息不能为空', 2000]])
     expect(sent()).toEqual([])
   })
@@ -55,7 +55,7 @@ describe('feedback', () => {
     const form = await openFeedback()
     await form.find('[data-test="feedback-text"]').setValue('   ')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await form.click('[data-test="feedback-submit"]')
+    await form.click('[data-test="bar-action"]')
     expect(sent()).toEqual([{ userId: '1001', description: '   ', screenshot: '' }])
     expect(form.fake.ui.toasts.map((toast) => [toast.title, toast.duration])).toEqual([['感谢您的反馈', 2000]])
     await vi.advanceTimersByTimeAsync(499)
@@ -71,7 +71,7 @@ describe('feedback', () => {
     await form.find('[data-test="feedback-text"]').setValue('页面打不开')
     await screen!.findAll('.van-uploader__preview-delete')[1]!.trigger('click')
     await form.settle()
-    await form.click('[data-test="feedback-submit"]')
+    await form.click('[data-test="bar-action"]')
     expect(sent()).toEqual([{ userId: '1001', description: '页面打不开', screenshot: 'https://img.test/a.png,https://img.test/c.png' }])
   })
 
@@ -79,7 +79,7 @@ describe('feedback', () => {
     const form = await openFeedback()
     await pick(['a', 'b', 'c', 'd', 'e'])
     await form.find('[data-test="feedback-text"]').setValue('x')
-    await form.click('[data-test="feedback-submit"]')
+    await form.click('[data-test="bar-action"]')
     expect((sent()[0] as { screenshot: string }).screenshot.split(',')).toHaveLength(4)
   })
 
@@ -88,8 +88,8 @@ describe('feedback', () => {
     const form = await openFeedback()
     form.service.on('POST', '/v1/tFeedback', () => answer.promise)
     await form.find('[data-test="feedback-text"]').setValue('建议')
-    await form.click('[data-test="feedback-submit"]')
-    await form.click('[data-test="feedback-submit"]')
+    await form.click('[data-test="bar-action"]')
+    await form.click('[data-test="bar-action"]')
     expect(sent()).toHaveLength(1)
     answer.resolve(refused(0, '提交失败'))
     await form.settle()
