@@ -7,6 +7,7 @@ import { compileHints } from './scripts/compileHints.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { cspHashes } from './scripts/cspHashes.ts'
 import { earlyRequests } from './scripts/earlyRequests.ts'
+import { firstScreenGroups } from './scripts/firstScreenChunks.ts'
 import { firstScreenGuard, SIGN_IN_BUDGET_KB } from './scripts/firstScreenGuard.ts'
 import { homeSnapshot } from './scripts/homeSnapshot.ts'
 import { preloadFirstScreens } from './scripts/preloadScreens.ts'
@@ -16,6 +17,7 @@ import { vantIconFontFile } from './scripts/vantIconFont.ts'
 
 const SIGN_IN_SCREEN = '/src/pages/signIn/signIn.vue'
 const HOME_SCREEN = '/src/pages/index/index.vue'
+const moduleId = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
 
 export default defineConfig({
   base: './',
@@ -54,7 +56,14 @@ export default defineConfig({
     assetsInlineLimit: 0,
     target: 'es2020',
     // The service worker and the compressed copies are written after the bundle on purpose.
-    rolldownOptions: { checks: { pluginTimings: false } },
+    rolldownOptions: {
+      checks: { pluginTimings: false },
+      output: {
+        codeSplitting: {
+          groups: firstScreenGroups({ entry: moduleId('/src/main.ts'), screens: { signIn: moduleId(SIGN_IN_SCREEN), home: moduleId(HOME_SCREEN) } }),
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -26,14 +26,22 @@ function gzipSizeOf(url: string): number {
   }
 }
 
+/** What the probe logs once both marks are set. */
+const DONE = '__benchDone'
+
 /**
  * Marks, in ms since navigation start, the frame in which the visible selectors are first all
  * present, and the frame in which the live ones are all present inside the mounted Vue app (so a
- * painted copy outside the app never counts as live).
+ * painted copy outside the app never counts as live). It says when it is done through the console,
+ * so that nothing is evaluated in the page before then: the driver's own helper script is large,
+ * and compiling it on the page's main thread mid-start would be counted as the app's time.
  */
 function readyProbe(visible: string[], live: string[]): string {
   return `(() => {
-    const frame = (key) => requestAnimationFrame(() => { window[key] = performance.now() })
+    const frame = (key) => requestAnimationFrame(() => {
+      window[key] = performance.now()
+      if (window.__benchVisible !== undefined && window.__benchLive !== undefined) console.debug(${JSON.stringify(DONE)})
+    })
     let visibleSeen = false
     let liveSeen = false
     const inApp = (selector) => {
@@ -59,9 +67,10 @@ async function start(context: BrowserContext, baseUrl: string, target: BenchTarg
     if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type })
   })
   await page.addInitScript(readyProbe(target.visible, target.live))
-  await page.goto(baseUrl + target.path)
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE, timeout: 60_000 })
+  await page.goto(baseUrl + target.path, { waitUntil: 'commit' })
+  await done
   type Marks = { __benchVisible?: number; __benchLive?: number }
-  await page.waitForFunction(() => (window as Marks).__benchLive !== undefined && (window as Marks).__benchVisible !== undefined, null, { timeout: 60_000 })
   const marks = await page.evaluate(() => ({ visible: (window as Marks).__benchVisible!, live: (window as Marks).__benchLive! }))
   const seen = [...loaded]
   await page.close()

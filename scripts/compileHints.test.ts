@@ -8,7 +8,7 @@ const HOME = '/src/pages/index/index.vue'
 function chunk(fileName: string, spec: { entry?: boolean; facade?: string; imports?: string[]; code?: string } = {}) {
   return {
     type: 'chunk', fileName, isEntry: spec.entry ?? false, facadeModuleId: spec.facade ?? null, imports: spec.imports ?? [],
-    dynamicImports: [], code: spec.code ?? 'export {}', viteMetadata: { importedCss: new Set(), importedAssets: new Set() },
+    dynamicImports: [], moduleIds: spec.facade ? [spec.facade] : [], code: spec.code ?? 'export {}', viteMetadata: { importedCss: new Set(), importedAssets: new Set() },
   }
 }
 

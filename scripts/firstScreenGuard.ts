@@ -1,3 +1,4 @@
+import { holdsScreen } from './firstScreenChunks.ts'
 import { gzipSync } from 'node:zlib'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -23,7 +24,7 @@ export function staticGraph(bundle: OutputBundle, screen: string): OutputChunk[]
     seen.set(chunk.fileName, chunk)
     chunk.imports.forEach((name) => visit(byName.get(name)))
   }
-  chunks.filter((chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith(screen)).forEach(visit)
+  chunks.filter((chunk) => chunk.isEntry || holdsScreen(chunk, screen)).forEach(visit)
   return [...seen.values()]
 }
 

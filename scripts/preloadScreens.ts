@@ -1,3 +1,4 @@
+import { holdsScreen } from './firstScreenChunks.ts'
 import type { Plugin, Rolldown } from 'vite'
 
 type OutputChunk = Rolldown.OutputChunk
@@ -20,7 +21,7 @@ export function assetsOf(screen: string, chunks: OutputChunk[], entry: OutputChu
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
     chunk.imports.forEach(add)
   }
-  chunks.filter((chunk) => chunk.facadeModuleId?.endsWith(screen)).forEach((chunk) => add(chunk.fileName))
+  chunks.filter((chunk) => holdsScreen(chunk, screen)).forEach((chunk) => add(chunk.fileName))
   return { scripts: [...scripts], styles: [...styles] }
 }
 

@@ -1,3 +1,4 @@
+import { holdsScreen } from './firstScreenChunks.ts'
 import { createServer, type Alias, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -60,7 +61,7 @@ export function prerenderSignIn(screen: string): Plugin {
         const bundle = ctx.bundle
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const page = chunks.find((chunk) => Boolean(chunk.facadeModuleId?.endsWith(screen)))
+        const page = chunks.find((chunk) => holdsScreen(chunk, screen))
         // The shell's styles come inline too, in place of their link: the first frame waits for no file.
         const shellStyles = [...(entry?.viteMetadata?.importedCss ?? [])]
         const css = [...shellStyles, ...(page?.viteMetadata?.importedCss ?? [])].map((name) => {
