@@ -5,6 +5,7 @@ import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedAuditions } from './seedAuditions'
 import { seedFairs } from './seedFairs'
+import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -165,6 +166,7 @@ export function seed(db: Database, now: number): void {
     seedIm(db)
     seedFairs(db, now)
     seedAuditions(db, now)
+    seedPlaces(db)
   })()
 }
 

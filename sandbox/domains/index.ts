@@ -11,6 +11,7 @@ import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
 import auditionsRoutes from './auditions/routes'
 import offersRoutes from './offers/routes'
+import placesRoutes from './places/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -22,4 +23,4 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoute
   auditionsRoutes, offersRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, placesRoutes]

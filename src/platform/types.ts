@@ -1,6 +1,7 @@
 import type { Device } from './device'
 import type { Http } from './http'
 import type { ImClient } from './im/types'
+import type { Maps } from './maps'
 import type { Native } from './native'
 import type { Navigation } from './navigation'
 import type { OAuth } from './oauth'
@@ -23,4 +24,5 @@ export interface Platform {
   oauth: OAuth
   scanner: Scanner
   payment: Payment
+  maps: Maps
 }

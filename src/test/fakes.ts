@@ -13,8 +13,11 @@ import type { Storage } from '@/platform/storage'
 import type { Platform } from '@/platform/types'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/ui'
 import { createFakeHttp, FakeService } from './fakeService'
+import { createFakeMaps, type FakeMaps } from './fakeMaps'
 
 export { FakeService, createFakeHttp } from './fakeService'
+export { createFakeMaps, makePlace } from './fakeMaps'
+export type { FakeMaps, FakeMapView, RecordedSearch } from './fakeMaps'
 export type { FakeAnswer, FakeHandler, RecordedRequest } from './fakeService'
 
 /** UI that records what the user would see; modal and sheet answers are scripted per test. */
@@ -405,6 +408,7 @@ export interface FakePlatform extends Platform {
   oauth: FakeOAuth
   scanner: FakeScanner
   payment: FakePayment
+  maps: FakeMaps
   service: FakeService
 }
 
@@ -424,6 +428,7 @@ export function createFakeParts(service: FakeService = new FakeService()): FakeP
     oauth: createFakeOAuth(),
     scanner: createFakeScanner(),
     payment: createFakePayment(),
+    maps: createFakeMaps(),
     service,
   }
 }
