@@ -62,9 +62,9 @@ export function useDialogue(list: Ref<HTMLElement | null>) {
 
   watch(() => conversation.scrollTop, scrollToBottom)
   // The first page usually arrives after the screen opened: show its end at once.
-  watch(() => conversation.currentMessageList.length > 0, (has) => {
-    if (has && !atBottomOnce) void nextTick(scrollToBottomNow)
-  })
+  watch([list, () => conversation.currentMessageList.length > 0], ([element, has]) => {
+    if (element && has && !atBottomOnce) scrollToBottomNow()
+  }, { flush: 'post', immediate: true })
 
   /** Puts older messages in front, keeping the first row where it was on the screen. */
   async function loadOlder(): Promise<void> {
