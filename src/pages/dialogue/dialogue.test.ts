@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navTarget } from '@/app/routeTable'
 import { firmMessages, studentMessages } from '@/im'
 import type { ImMessage } from '@/platform/im/types'
@@ -8,6 +8,24 @@ import { makeRights, ok } from '@/test/factories'
 import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const DIALOGUE = '/pages/dialogue/dialogue'
+
+// The page has no layout here: the list is a phone screen tall and every row 60 px, so the
+// virtual list draws the rows of one screen and a few beyond.
+const ROW_PX = 60
+const sizes = {
+  clientHeight: (element: HTMLElement) => (element.classList.contains('message-list') ? 812 : 0),
+  clientWidth: (element: HTMLElement) => (element.classList.contains('message-list') ? 375 : 0),
+  offsetHeight: (element: HTMLElement) => (element.classList.contains('message-list__item') ? ROW_PX : 0),
+}
+const originals = Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const)
+beforeAll(() => {
+  for (const [name, size] of Object.entries(sizes)) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return size(this) } })
+  }
+})
+afterAll(() => {
+  for (const [name, descriptor] of originals) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+})
 const STUDENT = '300001'
 let screen: OpenedScreen | undefined
 afterEach(() => {
@@ -70,18 +88,19 @@ describe('the message list', () => {
   it('puts older pages in front on reaching the top, and asks nothing once all are in', async () => {
     const history = Array.from({ length: 45 }, (_, i) => text(`m${i}`, { time: nowS() - 3600 + i }))
     await openChat(history)
-    expect(rows()).toHaveLength(30)
+    const store = useConversationStore()
     const list = screen!.find('[data-test="message-list"]')
+    expect(store.currentMessageList).toHaveLength(30)
     list.element.scrollTop = 0
     await list.trigger('scroll')
     await screen!.settle()
-    expect(bubbles().slice(0, 2)).toEqual(['m0', 'm1'])
-    expect(rows()).toHaveLength(45)
+    expect(store.currentMessageList.map((message) => message.payload.text)).toEqual(history.map((message) => message.payload!.text))
     const asked = screen!.fake.im.calls.filter((call) => call.op === 'getMessageList').length
+    list.element.scrollTop = 0
     await list.trigger('scroll')
     await screen!.settle()
     expect(screen!.fake.im.calls.filter((call) => call.op === 'getMessageList')).toHaveLength(asked)
-    expect(rows()).toHaveLength(45)
+    expect(store.currentMessageList).toHaveLength(45)
   })
 })
 

@@ -16,12 +16,15 @@ const TOP_REACH_PX = 50
 /** Wait before the list scrolls to its newest message. */
 const SCROLL_DELAY_MS = 500
 
-function rowElement(list: HTMLElement, anchor: string): HTMLElement | undefined {
-  return [...list.querySelectorAll<HTMLElement>('[data-id]')].find((row) => row.dataset.id === anchor)
+/** What the screen needs of its message list. */
+export interface MessageListControl {
+  element(): HTMLElement | null
+  /** Brings the newest message into view. */
+  scrollToEnd(): void
 }
 
 /** The open chat: its messages, the input bar with its panels, paging and the row actions. */
-export function useDialogue(list: Ref<HTMLElement | null>) {
+export function useDialogue(list: Ref<MessageListControl | null>) {
   const scope = useScreenScope()
   const conversation = useConversationStore()
   const user = useUserStore()
@@ -46,9 +49,8 @@ export function useDialogue(list: Ref<HTMLElement | null>) {
   }
 
   function scrollToBottomNow(): void {
-    const element = list.value
-    if (!element) return
-    element.scrollTop = element.scrollHeight
+    if (!list.value) return
+    list.value.scrollToEnd()
     atBottomOnce = true
   }
 
@@ -66,30 +68,32 @@ export function useDialogue(list: Ref<HTMLElement | null>) {
     if (element && has && !atBottomOnce) scrollToBottomNow()
   }, { flush: 'post', immediate: true })
 
-  /** Puts older messages in front, keeping the first row where it was on the screen. */
-  async function loadOlder(): Promise<void> {
-    const element = list.value
-    const first = conversation.currentMessageList[0]
-    if (!element || !first) {
-      await conversation.getMessageList()
-      return
-    }
-    const anchor = `msg${first.ID}`
-    const row = rowElement(element, anchor)
-    const offset = row ? row.offsetTop - element.scrollTop : 0
-    await conversation.getMessageList()
-    await nextTick()
-    const kept = rowElement(element, anchor)
-    if (kept) element.scrollTop = kept.offsetTop - offset
+  /** Near the top, older messages are put in front; the list keeps the row in view where it was. */
+  function onScroll(element: HTMLElement): void {
+    if (!atBottomOnce || element.scrollTop > TOP_REACH_PX) return
+    if (conversation.isCompleted || conversation.isLoading) return
+    void loadOlder(element)
   }
 
-  let paging = false
-  function onScroll(): void {
-    const element = list.value
-    if (!element || !atBottomOnce || paging || element.scrollTop > TOP_REACH_PX) return
-    if (conversation.isCompleted || conversation.isLoading) return
-    paging = true
-    void loadOlder().finally(() => { paging = false })
+  /** The top row on screen: its anchor and its distance from the list's top edge. */
+  function topRow(element: HTMLElement): { anchor: string; top: number } | null {
+    const edge = element.getBoundingClientRect().top
+    for (const row of element.querySelectorAll<HTMLElement>('[data-id]')) {
+      const box = row.getBoundingClientRect()
+      if (box.bottom > edge) return { anchor: row.dataset.id ?? '', top: box.top - edge }
+    }
+    return null
+  }
+
+  /** Puts older messages in front; the row that was on top stays exactly where it was. */
+  async function loadOlder(element: HTMLElement): Promise<void> {
+    const before = topRow(element)
+    await conversation.getMessageList()
+    await nextTick()
+    if (!before) return
+    const edge = element.getBoundingClientRect().top
+    const row = [...element.querySelectorAll<HTMLElement>('[data-id]')].find((candidate) => candidate.dataset.id === before.anchor)
+    if (row) element.scrollTop += row.getBoundingClientRect().top - edge - before.top
   }
 
   function toast(title: string, icon: 'none' | 'success' = 'none', duration = 2000): void {
