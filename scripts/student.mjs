@@ -15,6 +15,7 @@ Commands:
   resume    --from <student> --to <firm> [--refuse]  send the résumé PDF (101) or refuse to (102)
   contact   --from <student> --to <firm> --action <askPhone|sendPhone|askWechat|sendWechat> [--value <text>]
                                                      ask for or send a phone number or WeChat id (700, 703, 800, 803)
+  block     --from <student> --to <firm> [--unblock]  block the firm (its messages are refused) or let it through
   emoji                                              list the emoji tokens both apps share
 
 Options:
@@ -44,6 +45,7 @@ try {
       action: { type: 'string' },
       value: { type: 'string' },
       refuse: { type: 'boolean', default: false },
+      unblock: { type: 'boolean', default: false },
       url: { type: 'string' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -150,6 +152,12 @@ switch (command) {
     need('from', 'to', 'action')
     const answer = await call('POST', '/__sandbox/student/contact', { studentId: values.from, firmId: values.to, action: values.action, value: values.value ?? '' })
     print(answer, ({ message }) => `Sent: ${shown(message)}`)
+    break
+  }
+  case 'block': {
+    need('from', 'to')
+    const answer = await call('POST', '/__sandbox/student/block', { studentId: values.from, firmId: values.to, blocked: !values.unblock })
+    print(answer, ({ blocked }) => (blocked ? `${values.from} blocks ${values.to}` : `${values.from} lets ${values.to} through`))
     break
   }
   case 'emoji': {

@@ -162,6 +162,19 @@ export default async function studentRoutes(app: FastifyInstance, { service }: {
     return message ? { message } : reply
   })
 
+  // The student blocks the firm (or lets it through again): the firm's messages are then refused.
+  app.post<{ Body: Body }>(`${route}/block`, options, async (request, reply) => {
+    const ids = pair(request.body, reply)
+    if (!ids) return reply
+    const blocked = request.body.blocked !== false
+    if (blocked) {
+      db.prepare('INSERT OR IGNORE INTO im_blacklist (ownerId, blockedId, addedAt) VALUES (?, ?, ?)').run(String(ids.studentId), String(ids.firmId), now())
+    } else {
+      db.prepare('DELETE FROM im_blacklist WHERE ownerId = ? AND blockedId = ?').run(String(ids.studentId), String(ids.firmId))
+    }
+    return { blocked }
+  })
+
   app.get(`${route}/emoji`, DEV_ONLY, async () => ({ emoji: EMOJI_TABLE.map((emoji) => emoji.token) }))
 
   app.get<{ Params: { studentId: string } }>(`${RESUME_FILES_PREFIX}/resume-:studentId.pdf`, async (request, reply) => {

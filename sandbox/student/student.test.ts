@@ -75,6 +75,15 @@ describe('the student side', () => {
     expect(sentData(await student('contact', { studentId: 300003, firmId: 100001, action, value }))).toMatchObject({ payload: { type, content } })
   })
 
+  it('blocks the firm, whose messages are then refused, and lets it through again', async () => {
+    const store = new ImStore(kit.db, () => kit.sandbox.clock.now)
+    const firmSendsText = () => store.send('100001', 'C2C', '300003', { type: 'TIMTextElem', payload: { text: '你好' } })
+    expect((await student('block', { studentId: 300003, firmId: 100001 })).status).toBe(200)
+    expect(firmSendsText).toThrow('您已被对方拉黑')
+    expect((await student('block', { studentId: 300003, firmId: 100001, blocked: false })).status).toBe(200)
+    expect(firmSendsText).not.toThrow()
+  })
+
   it.each([
     ['2025-1-6 14:30', '2025-01-06 14:30:00'], ['2025-12-31 9:05', '2025-12-31 09:05:00'], ['明天', null], ['2025-1-6', null],
   ])('reads the invitation time %j', (text, faceTime) => {
