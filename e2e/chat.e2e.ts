@@ -79,6 +79,8 @@ test('a student applies; the recruiter invites at a chosen time, sends an offer,
   await viewer.locator('[data-test="pdf-zoom-in"]').click()
   await expect(viewer.locator('[data-test="pdf-zoom"]')).toHaveText('125%')
   expect((await firstPage.boundingBox())!.width).toBeCloseTo(width * 1.25, 0)
+  await viewer.locator('[data-test="pdf-scroller"]').evaluate((scroller) => { scroller.scrollTop = scroller.scrollHeight })
+  await expect(viewer.locator('[data-test="pdf-pages"]')).toHaveText('2 / 2')
   await viewer.locator('[data-test="pdf-back"]').click()
   await expect(viewer).toHaveCount(0)
   await expect(chat).toBeVisible()
