@@ -2,6 +2,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from '../../src/App.vue'
+import { navTarget } from '../../src/app/routeTable'
 import { createShellNavigation } from '../../src/app/shell'
 import { installPlatform, platform } from '../../src/platform'
 import { createFakeIm } from '../../src/platform/im/fake'
@@ -27,7 +28,7 @@ async function start(): Promise<void> {
   conversation.updateCurrentConversation(await im.getConversationProfile('C2C300001'))
   await conversation.getMessageList()
   app.mount('#app')
-  await nav.reLaunch('/pages/dialogue/dialogue?auditionId=7')
+  await nav.reLaunch(navTarget('/pages/dialogue/dialogue', { auditionId: '7' }))
   Object.assign(window, { benchChat: { loaded: () => conversation.currentMessageList.length } })
   document.body.dataset.benchReady = ''
 }

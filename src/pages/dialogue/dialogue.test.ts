@@ -5,7 +5,7 @@ import { firmMessages, studentMessages } from '@/im'
 import type { ImMessage } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { makeRights, ok } from '@/test/factories'
-import { openScreen, type OpenedScreen } from '@/test/screen'
+import { openScreen, type OpenOptions, type OpenedScreen } from '@/test/screen'
 
 const DIALOGUE = '/pages/dialogue/dialogue'
 
@@ -38,7 +38,7 @@ const text = (value: string, extra: Partial<ImMessage> = {}): Partial<ImMessage>
 const custom = (data: string, flow: 'in' | 'out' = 'in'): Partial<ImMessage> => ({ type: 'TIMCustomElem', payload: { data }, flow, from: flow === 'in' ? STUDENT : '1001' })
 
 /** Opens the chat with the student as the interview room does: a plain screen below, then the conversation. */
-async function openChat(messages: Partial<ImMessage>[], options: { auditionId?: string; routes?: Parameters<typeof openScreen>[1]['routes'] } = {}) {
+async function openChat(messages: Partial<ImMessage>[], options: { auditionId?: string; routes?: OpenOptions['routes'] } = {}) {
   screen = await openScreen(navTarget('/pages/Interviewroom/Interviewroom'), { screens: [DIALOGUE], routes: options.routes })
   screen.fake.im.addUser({ userID: STUDENT, nick: '张晓雨', avatar: 'https://media.test/s.png', selfSignature: '华南理工大学' })
   screen.fake.im.addConversation(STUDENT, messages)

@@ -43,7 +43,7 @@ export function useRecruiting(auditionId: Ref<string>) {
 
   /** The interview room below the chat lists again from its first page. */
   function reloadRoom(): void {
-    const room = platform.nav.getCurrentPages().findLast((page) => page.route === INTERVIEW_ROOM)
+    const room = [...platform.nav.getCurrentPages()].reverse().find((page) => page.route === INTERVIEW_ROOM)
     if (!room) return
     if ('page' in room.exposed) room.exposed.page = 1
     if (typeof room.exposed.pageLoad === 'function') room.exposed.pageLoad()
