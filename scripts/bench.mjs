@@ -1,4 +1,4 @@
-// npm run bench: build the app and the bare floor page, measure cold starts, then the IM store.
+// npm run bench: build the app and the bare floor page, measure cold starts, the IM store, then the chat screen.
 import { ensureTestTools, ensureDependencies, run } from './setup.mjs'
 
 ensureDependencies()
@@ -8,4 +8,7 @@ if (run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']) !== 0
 const coldStart = run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
 console.log('')
 const imStore = run('npx', ['tsx', 'bench/imStore.ts'])
-process.exit(coldStart || imStore)
+console.log('')
+if (run('npx', ['vite', 'build', '--config', 'bench/vite.chat.config.ts']) !== 0) process.exit(1)
+const chat = run('npx', ['tsx', 'bench/chat.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+process.exit(coldStart || imStore || chat)

@@ -11,6 +11,8 @@ import { schoolsMigration } from './migrations/030-schools'
 import { lecturesMigration } from './migrations/031-lectures'
 import { placesMigration } from './migrations/020-places'
 import { firmEntriesMigration } from './migrations/021-firm-entries'
+import { auditionsMigration } from './migrations/040-auditions'
+import { offersMigration } from './migrations/041-offers'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -33,6 +35,8 @@ export const migrations: readonly Migration[] = [
   lecturesMigration,
   placesMigration,
   firmEntriesMigration,
+  auditionsMigration,
+  offersMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

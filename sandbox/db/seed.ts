@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedDictionary } from './seedDictionary'
+import { seedAuditions } from './seedAuditions'
 import { seedFairs } from './seedFairs'
 import { seedMine } from './seedMine'
 import { seedLectures } from './seedLectures'
@@ -173,6 +174,7 @@ export function seed(db: Database, now: number): void {
     seedMine(db, now, SEED_FIRM_IDS)
     seedSchools(db)
     seedLectures(db, now)
+    seedAuditions(db, now)
     seedPlaces(db)
     seedFirmEntries(db)
   })()

@@ -18,6 +18,8 @@ import { lectureMediaPages } from './lectures/mediaPages'
 import ordersRoutes from './orders/routes'
 import regionsRoutes from './regions/routes'
 import schoolsRoutes from './schools/routes'
+import auditionsRoutes from './auditions/routes'
+import offersRoutes from './offers/routes'
 import placesRoutes from './places/routes'
 import productsRoutes from './products/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
@@ -54,6 +56,8 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   productsRoutes,
   executivesRoutes,
   showFirmRoutes,
+  auditionsRoutes,
+  offersRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */

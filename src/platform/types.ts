@@ -1,6 +1,7 @@
 import type { Device } from './device'
 import type { Http } from './http'
 import type { ImClient } from './im/types'
+import type { Documents } from './documents'
 import type { Maps } from './maps'
 import type { Native } from './native'
 import type { Navigation } from './navigation'
@@ -25,4 +26,5 @@ export interface Platform {
   scanner: Scanner
   payment: Payment
   maps: Maps
+  documents: Documents
 }

@@ -14,9 +14,12 @@ import type { Platform } from '@/platform/types'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/ui'
 import { createFakeHttp, FakeService } from './fakeService'
 import { createFakeMaps, type FakeMaps } from './fakeMaps'
+import { createFakeDocuments, type FakeDocuments } from './fakeDocuments'
 
 export { FakeService, createFakeHttp } from './fakeService'
 export { createFakeMaps, makePlace } from './fakeMaps'
+export { createFakeDocuments } from './fakeDocuments'
+export type { FakeDocuments } from './fakeDocuments'
 export type { FakeMaps, FakeMapView, RecordedSearch } from './fakeMaps'
 export type { FakeAnswer, FakeHandler, RecordedRequest } from './fakeService'
 
@@ -414,6 +417,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner
   payment: FakePayment
   maps: FakeMaps
+  documents: FakeDocuments
   service: FakeService
 }
 
@@ -434,6 +438,7 @@ export function createFakeParts(service: FakeService = new FakeService()): FakeP
     scanner: createFakeScanner(),
     payment: createFakePayment(),
     maps: createFakeMaps(),
+    documents: createFakeDocuments(),
     service,
   }
 }

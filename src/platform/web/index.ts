@@ -6,6 +6,7 @@ import { createWebDevice } from './device'
 import { takeEarlyAnswers } from './earlyAnswers'
 import { createWebHttp } from './http'
 import { createWebMaps } from './maps'
+import { createWebDocuments } from './documents'
 import { afterFirstScreen } from './idle'
 import { createWebNative } from './native'
 import { createWebOAuth } from './oauth'
@@ -32,6 +33,7 @@ export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
     oauth: createWebOAuth({ ui, http }),
     scanner: createWebScanner(),
     payment: createWebPayment(http),
+    documents: createWebDocuments(),
     maps: createWebMaps({ http, tileUrl: settings.mapTileUrl, defaultPosition: settings.mapDefaultPosition }),
   }
 }
