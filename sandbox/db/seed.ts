@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
+import { seedQuestionnaires } from './seedQuestionnaires'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -163,6 +164,7 @@ export function seed(db: Database, now: number): void {
     for (const row of identities) insertIdentity.run(row)
     seedIm(db)
     seedFairs(db, now)
+    seedQuestionnaires(db, now)
   })()
 }
 

@@ -9,6 +9,7 @@ import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
+import questionnairesRoutes from './questionnaires/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -16,7 +17,8 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  * `routes.ts` (registered under the API prefix) and its tests. A new domain adds its routes here.
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
-  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes]
+  bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
+  questionnairesRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
 export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
