@@ -5,6 +5,7 @@ import { imMigration } from './migrations/003-im'
 import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
 import { questionnairesMigration } from './migrations/050-questionnaires'
+import { studentsMigration } from './migrations/051-students'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -15,7 +16,7 @@ export interface Migration {
 
 /** Every migration of the sandbox database. A new domain appends its file here. */
 export const migrations: readonly Migration[] = [coreMigration, imMigration, fairsMigration, identityGenderMigration, oneUnpaidOrderMigration,
-  questionnairesMigration]
+  questionnairesMigration, studentsMigration]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -5,6 +5,7 @@ import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
 import { seedFairs } from './seedFairs'
 import { seedQuestionnaires } from './seedQuestionnaires'
+import { seedStudents } from './seedStudents'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -165,6 +166,7 @@ export function seed(db: Database, now: number): void {
     seedIm(db)
     seedFairs(db, now)
     seedQuestionnaires(db, now)
+    seedStudents(db, now)
   })()
 }
 

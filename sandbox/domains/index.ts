@@ -10,6 +10,7 @@ import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
 import questionnairesRoutes from './questionnaires/routes'
+import studentsRoutes, { studentFilesServing } from './students/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -18,7 +19,7 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
   bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
-  questionnairesRoutes]
+  questionnairesRoutes, studentsRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, studentFilesServing]
