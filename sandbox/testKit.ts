@@ -17,6 +17,7 @@ export interface FairsKit {
   readonly db: Database
   get<T>(firmId: SeedFirmId, url: string, query?: Query): Promise<ApiResponse<T>>
   post<T>(firmId: SeedFirmId, url: string, payload: object): Promise<ApiResponse<T>>
+  put<T>(firmId: SeedFirmId, url: string, payload: object): Promise<ApiResponse<T>>
   benefits(firmId: SeedFirmId): Promise<BenefitsRecord | null>
   fairs(firmId: SeedFirmId, query: Query): Promise<ApiResponse<PageResult<FairRecord>>>
   /** Every page of a fair list, in order. */
@@ -56,6 +57,11 @@ export function useFairsSandbox(): FairsKit {
     },
     async post<T>(firmId: SeedFirmId, url: string, payload: object) {
       const response = await asFirm(sandbox.app, await token(firmId), { method: 'POST', url: `/school-app${url}`, payload })
+      expect(response.statusCode).toBe(200)
+      return response.json() as ApiResponse<T>
+    },
+    async put<T>(firmId: SeedFirmId, url: string, payload: object) {
+      const response = await asFirm(sandbox.app, await token(firmId), { method: 'PUT', url: `/school-app${url}`, payload })
       expect(response.statusCode).toBe(200)
       return response.json() as ApiResponse<T>
     },

@@ -8,6 +8,14 @@ Commands:
   custom    --from <id> --to <id> --data <json>      send a custom message (the JSON text as its data)
   messages  --from <id> --to <id>                    list what --from sent --to, oldest first
   users                                              list the IM users and their profiles
+  apply     --from <student> --position <id>         apply for a position (kind 1; creates the interview)
+  interview --from <student> --to <firm> [--refuse]  accept (201) or refuse (202) the latest invitation
+  offer     --from <student> --to <firm> [--refuse] [--offer <id>]
+                                                     accept (401) or refuse (402) the latest offer
+  resume    --from <student> --to <firm> [--refuse]  send the résumé PDF (101) or refuse to (102)
+  contact   --from <student> --to <firm> --action <askPhone|sendPhone|askWechat|sendWechat> [--value <text>]
+                                                     ask for or send a phone number or WeChat id (700, 703, 800, 803)
+  emoji                                              list the emoji tokens both apps share
 
 Options:
   --url <address>   the sandbox (default http://127.0.0.1:$PORT, PORT defaulting to 8787)
@@ -31,6 +39,11 @@ try {
       to: { type: 'string' },
       text: { type: 'string' },
       data: { type: 'string' },
+      position: { type: 'string' },
+      offer: { type: 'string' },
+      action: { type: 'string' },
+      value: { type: 'string' },
+      refuse: { type: 'boolean', default: false },
       url: { type: 'string' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -113,6 +126,35 @@ switch (command) {
   case 'users': {
     const answer = await call('GET', '/__sandbox/im/users')
     print(answer, ({ users }) => users.map((user) => `${user.userID.padEnd(8)} ${user.nick || '(no nick)'}  ${user.gender}  ${user.selfSignature}`).join('\n'))
+    break
+  }
+  case 'apply': {
+    need('from', 'position')
+    const answer = await call('POST', '/__sandbox/student/apply', { studentId: values.from, positionId: values.position })
+    print(answer, ({ auditionId, message }) => `Applied (interview ${auditionId}): ${shown(message)}`)
+    break
+  }
+  case 'interview':
+  case 'offer':
+  case 'resume': {
+    need('from', 'to')
+    const body = { studentId: values.from, firmId: values.to }
+    if (command === 'resume') body.refuse = values.refuse
+    else body.accept = !values.refuse
+    if (command === 'offer' && values.offer) body.offerId = values.offer
+    const answer = await call('POST', `/__sandbox/student/${command}`, body)
+    print(answer, ({ message }) => `Sent: ${shown(message)}`)
+    break
+  }
+  case 'contact': {
+    need('from', 'to', 'action')
+    const answer = await call('POST', '/__sandbox/student/contact', { studentId: values.from, firmId: values.to, action: values.action, value: values.value ?? '' })
+    print(answer, ({ message }) => `Sent: ${shown(message)}`)
+    break
+  }
+  case 'emoji': {
+    const answer = await call('GET', '/__sandbox/student/emoji')
+    print(answer, ({ emoji }) => emoji.join(' '))
     break
   }
   default:

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { seedIm } from '../im/seed'
 import { hashPassword, type PasswordHash } from '../auth/passwords'
+import { seedAuditions } from './seedAuditions'
 import { seedFairs } from './seedFairs'
 import { seedQuestionnaires } from './seedQuestionnaires'
 import { seedStudents } from './seedStudents'
@@ -165,6 +166,7 @@ export function seed(db: Database, now: number): void {
     for (const row of identities) insertIdentity.run(row)
     seedIm(db)
     seedFairs(db, now)
+    seedAuditions(db, now)
     seedQuestionnaires(db, now)
     seedStudents(db, now)
   })()

@@ -9,6 +9,8 @@ import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import friendsRoutes from './friends/routes'
 import ordersRoutes from './orders/routes'
+import auditionsRoutes from './auditions/routes'
+import offersRoutes from './offers/routes'
 import questionnairesRoutes from './questionnaires/routes'
 import studentsRoutes, { studentFilesServing } from './students/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
@@ -19,7 +21,7 @@ import uploadRoutes, { uploadsServing } from './uploads/routes'
  */
 export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoutes, uploadRoutes, thirdLoginRoutes,
   bannersRoutes, benefitsRoutes, fairsRoutes, boothsRoutes, ordersRoutes, friendsRoutes,
-  questionnairesRoutes, studentsRoutes]
+  auditionsRoutes, offersRoutes, questionnairesRoutes, studentsRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
 export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, studentFilesServing]

@@ -15,6 +15,7 @@ import { DEV_PREFIX, UPLOADS_PREFIX } from '../paths'
 import { MAX_IMAGE_BYTES, imageExtension, isTooLarge } from '../domains/uploads/model'
 import { serveConnection } from './connection'
 import imDevRoutes from './dev'
+import studentRoutes from '../student/routes'
 import { ImHub, UploadTickets } from './hub'
 import { makeVariants, storeVariants } from './images'
 import { ImService } from './service'
@@ -86,4 +87,5 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
   })
 
   await app.register(imDevRoutes, { service })
+  await app.register(studentRoutes, { service })
 }

@@ -1,0 +1,4 @@
+export * from './payload'
+export * from './read'
+export * from './shown'
+export * from './emoji'
