@@ -98,3 +98,29 @@ describe('questionnaires', () => {
     expect((await get(100003, '/v1/studentAnswer/getStudentAnswer', { studentId: 300001, questionId: 510001, firmId: 100003 })).code).toBe(0)
   })
 })
+
+describe('a student answering a questionnaire', () => {
+  const answer = (body: object) => kit.sandbox.app.inject({ method: 'POST', url: '/__sandbox/student/questionnaire', payload: body })
+
+  it('stores the chosen options and sends the score to the firm', async () => {
+    const response = await answer({ studentId: 300002, firmId: 100001, questionId: 510002, picks: [0, 2] })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ sum: 18, questionId: 510002 })
+    const stored = await get<{ sum: number; studentAnswers: unknown[] }>(100001, '/v1/studentAnswer/getStudentAnswer',
+      { studentId: 300002, questionId: 510002, firmId: 100001 })
+    expect(stored.data.sum).toBe(18)
+    expect(stored.data.studentAnswers).toHaveLength(2)
+    const sent = await kit.sandbox.app.inject({ method: 'GET', url: '/__sandbox/im/messages?from=300002&to=100001' })
+    const last = (sent.json() as { messages: { payload: { data?: string } }[] }).messages.at(-1)!
+    expect(JSON.parse(last.payload.data!)).toEqual({ type: 301, content: '18', contentId: 510002 })
+  })
+
+  it.each<[string, object, number]>([
+    ['a questionnaire never sent', { studentId: 300002, firmId: 100001 }, 409],
+    ['another firm\'s questionnaire', { studentId: 300002, firmId: 100001, questionId: 510003 }, 409],
+    ['an unknown student', { studentId: 399999, firmId: 100001, questionId: 510001 }, 404],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await answer(body)).statusCode).toBe(status)
+    expect(kit.db.prepare('SELECT COUNT(*) FROM student_answer').pluck().get()).toBe(0)
+  })
+})

@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { JobSearch, StudentAnnex, StudentResume } from '../../../src/api/students'
 import { pageOf, type PageResult, type Wire } from '../../http'
 
-/** Where the attachment files are served; a file's address is this path, its id and ".pdf". */
-export const STUDENT_FILES_PREFIX = '/student-files'
+/** Where the attachment résumés are served; a file's address is this path, its id and ".pdf". */
+export const STUDENT_FILES_PREFIX = '/annex-files'
 
 /** The online résumé as the service answers it. */
 export type ResumeRecord = Wire<StudentResume> & { studentId: number }

@@ -23,7 +23,7 @@ export default async function studentsRoutes(app: FastifyInstance): Promise<void
   })
 }
 
-/** The attachment files at `/student-files/<id>.pdf`, drawn from their records. */
+/** The attachment files at `/annex-files/<id>.pdf`, drawn from their records. */
 export async function studentFilesServing(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
   app.get<{ Params: { file: string } }>(`${STUDENT_FILES_PREFIX}/:file`, async (request, reply) => {

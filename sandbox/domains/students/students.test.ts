@@ -30,7 +30,7 @@ describe('student résumés', () => {
     const xref = Number(/startxref\n(\d+)/.exec(text)![1])
     expect(text.slice(xref, xref + 4)).toBe('xref')
     expect(text).toContain('/Count 2')
-    expect((await kit.sandbox.app.inject({ method: 'GET', url: '/student-files/999.pdf' })).statusCode).toBe(404)
+    expect((await kit.sandbox.app.inject({ method: 'GET', url: '/annex-files/999.pdf' })).statusCode).toBe(404)
     expect((await kit.get<PageResult<StudentAnnex>>(100001, '/v1/annex', { studentId: 300003 })).data.total).toBe(0)
   })
 })
