@@ -10,10 +10,10 @@ export interface QuestionnaireRow {
   createTime: string
 }
 
-/** One option of a topic; `optionsId` once saved. Texts never typed in are absent. */
+/** One option of a topic; `optionsId` once saved. Texts never typed in are absent (null as the service keeps them). */
 export interface QuestionOption {
   optionsId?: RecordId
-  optionsText?: string
+  optionsText?: string | null
   /** As typed in the number field, or as the service keeps it. */
   score?: number | string
 }
@@ -21,7 +21,7 @@ export interface QuestionOption {
 /** One topic of a questionnaire; `topicId` once saved. */
 export interface QuestionTopic {
   topicId?: RecordId
-  topicName?: string
+  topicName?: string | null
   options: QuestionOption[]
 }
 

@@ -49,8 +49,8 @@ export function getStudentResume(studentId: RecordId): Promise<ApiResponse<Stude
   return getRequestNoLoading('GET', `/v1/studentInfo/getStudentInfoOrAnnex?studentId=${seg(studentId)}`)
 }
 
-export function getStudentAnnexes(studentId: RecordId): Promise<ApiResponse<PageResult<StudentAnnex> | null>> {
-  return dataRequestNoLoading('GET', '/v1/annex', { studentId })
+export function getStudentAnnexes(studentId: RecordId, current: number): Promise<ApiResponse<PageResult<StudentAnnex> | null>> {
+  return dataRequestNoLoading('GET', '/v1/annex', { studentId, current })
 }
 
 function readJobSearch(value: unknown): JobSearch | null {

@@ -146,6 +146,9 @@ export interface AppRouteQueries {
   '/pages/bindPhone/bindPhone': { formdata: string }
   '/pages/offer/offer': { contentId: string }
   '/pages/studentDetails/studentDetails': { id: string }
+  '/pages/questionBank/questionBank': { userID?: string }
+  '/pages/question/question': { questionId?: string }
+  '/pages/Interviewquestions/Interviewquestions': { contentId: string; userID: string }
 }
 
 type AppQueries = { [P in AppRoutePath]: P extends keyof AppRouteQueries ? AppRouteQueries[P] : Record<never, never> }
