@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID?: string
   readonly VITE_IM_ADAPTER?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_DEFAULT_POSITION?: string
 }
 
 declare module '*.vue' {

@@ -4,6 +4,7 @@ import { fairsMigration } from './migrations/004-fairs'
 import { imMigration } from './migrations/003-im'
 import { identityGenderMigration } from './migrations/005-identity-gender'
 import { oneUnpaidOrderMigration } from './migrations/006-one-unpaid-order'
+import { placesMigration } from './migrations/020-places'
 import { auditionsMigration } from './migrations/040-auditions'
 import { offersMigration } from './migrations/041-offers'
 import { questionnairesMigration } from './migrations/050-questionnaires'
@@ -18,7 +19,7 @@ export interface Migration {
 
 /** Every migration of the sandbox database. A new domain appends its file here. */
 export const migrations: readonly Migration[] = [coreMigration, imMigration, fairsMigration, identityGenderMigration, oneUnpaidOrderMigration,
-  auditionsMigration, offersMigration, questionnairesMigration, studentsMigration]
+  placesMigration, auditionsMigration, offersMigration, questionnairesMigration, studentsMigration]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {

@@ -7,6 +7,7 @@ import { seedAuditions } from './seedAuditions'
 import { seedFairs } from './seedFairs'
 import { seedQuestionnaires } from './seedQuestionnaires'
 import { seedStudents } from './seedStudents'
+import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 export const DEMO_PASSWORD = 'abc123'
@@ -169,6 +170,7 @@ export function seed(db: Database, now: number): void {
     seedAuditions(db, now)
     seedQuestionnaires(db, now)
     seedStudents(db, now)
+    seedPlaces(db)
   })()
 }
 

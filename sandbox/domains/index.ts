@@ -13,6 +13,7 @@ import auditionsRoutes from './auditions/routes'
 import offersRoutes from './offers/routes'
 import questionnairesRoutes from './questionnaires/routes'
 import studentsRoutes, { studentFilesServing } from './students/routes'
+import placesRoutes from './places/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
 
 /**
@@ -24,4 +25,4 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [firmRoutes, imSignRoute
   auditionsRoutes, offersRoutes, questionnairesRoutes, studentsRoutes]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
-export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, studentFilesServing]
+export const siteRoutes: readonly FastifyPluginAsync[] = [mediaPages, uploadsServing, placesRoutes, studentFilesServing]

@@ -9,6 +9,10 @@ export interface Settings {
   imAppId: number
   imAdapter: 'sandbox' | 'hosted'
   miniProgramId: string
+  /** Tile layer drawn under the district outlines of the map (`{z}/{x}/{y}`), or '' for none. */
+  mapTileUrl: string
+  /** Where the map starts when the device position is not available: "longitude,latitude,city". */
+  mapDefaultPosition: string
 }
 
 const env = import.meta.env
@@ -21,6 +25,8 @@ export const settings: Settings = {
   imAppId: Number(env.VITE_IM_APP_ID ?? 0),
   imAdapter: env.VITE_IM_ADAPTER === 'hosted' ? 'hosted' : 'sandbox',
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  mapDefaultPosition: env.VITE_MAP_DEFAULT_POSITION ?? '',
 }
 
 /** Every network time-out of the app. */

@@ -1,6 +1,8 @@
 import type { Device } from './device'
 import type { Http } from './http'
 import type { ImClient } from './im/types'
+import type { Documents } from './documents'
+import type { Maps } from './maps'
 import type { Native } from './native'
 import type { Navigation } from './navigation'
 import type { OAuth } from './oauth'
@@ -23,4 +25,6 @@ export interface Platform {
   oauth: OAuth
   scanner: Scanner
   payment: Payment
+  maps: Maps
+  documents: Documents
 }

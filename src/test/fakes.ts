@@ -13,8 +13,14 @@ import type { Storage } from '@/platform/storage'
 import type { Platform } from '@/platform/types'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '@/platform/ui'
 import { createFakeHttp, FakeService } from './fakeService'
+import { createFakeMaps, type FakeMaps } from './fakeMaps'
+import { createFakeDocuments, type FakeDocuments } from './fakeDocuments'
 
 export { FakeService, createFakeHttp } from './fakeService'
+export { createFakeMaps, makePlace } from './fakeMaps'
+export { createFakeDocuments } from './fakeDocuments'
+export type { FakeDocuments } from './fakeDocuments'
+export type { FakeMaps, FakeMapView, RecordedSearch } from './fakeMaps'
 export type { FakeAnswer, FakeHandler, RecordedRequest } from './fakeService'
 
 /** UI that records what the user would see; modal and sheet answers are scripted per test. */
@@ -405,6 +411,8 @@ export interface FakePlatform extends Platform {
   oauth: FakeOAuth
   scanner: FakeScanner
   payment: FakePayment
+  maps: FakeMaps
+  documents: FakeDocuments
   service: FakeService
 }
 
@@ -424,6 +432,8 @@ export function createFakeParts(service: FakeService = new FakeService()): FakeP
     oauth: createFakeOAuth(),
     scanner: createFakeScanner(),
     payment: createFakePayment(),
+    maps: createFakeMaps(),
+    documents: createFakeDocuments(),
     service,
   }
 }

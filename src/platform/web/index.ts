@@ -1,9 +1,12 @@
+import { settings } from '@/app/settings'
 import type { ImClient } from '../im/types'
 import type { Navigation } from '../navigation'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { takeEarlyAnswers } from './earlyAnswers'
 import { createWebHttp } from './http'
+import { createWebMaps } from './maps'
+import { createWebDocuments } from './documents'
 import { afterFirstScreen } from './idle'
 import { createWebNative } from './native'
 import { createWebOAuth } from './oauth'
@@ -30,5 +33,7 @@ export function createWebPlatform(nav: Navigation, im: ImClient): Platform {
     oauth: createWebOAuth({ ui, http }),
     scanner: createWebScanner(),
     payment: createWebPayment(http),
+    documents: createWebDocuments(),
+    maps: createWebMaps({ http, tileUrl: settings.mapTileUrl, defaultPosition: settings.mapDefaultPosition }),
   }
 }
