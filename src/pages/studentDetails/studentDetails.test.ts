@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navTarget } from '@/app/routeTable'
 import type { StudentResume } from '@/api/students'
 import { makePage, ok, refused } from '@/test/factories'
@@ -9,7 +9,10 @@ import { openScreen, type OpenedScreen } from '@/test/screen'
 
 const DETAILS = '/pages/studentDetails/studentDetails' as const
 let screen: OpenedScreen | undefined
-afterEach(() => screen?.app.wrapper.unmount())
+afterEach(() => {
+  screen?.app.wrapper.unmount()
+  vi.restoreAllMocks()
+})
 
 async function openDetails(resume: FakeAnswer, annexes: FakeAnswer = ok(makePage([]))) {
   screen = await openScreen(navTarget(DETAILS, { id: '300002' }), {
@@ -59,6 +62,21 @@ describe('student details', () => {
     expect(texts('resume-work')).toEqual(['<b>粗</b>'])
   })
 
+  it.each<[string, string, 404 | 'fail' | 'unopenable', string[]]>([
+    ['an address that is not http(s)', 'javascript:alert(1)', 404, []],
+    ['a download answered 404', 'https://files.test/gone.pdf', 404, ['loading:正在下载...', 'hideLoading']],
+    ['a failed download', 'https://files.test/a.pdf', 'fail', ['loading:正在下载...', 'hideLoading']],
+    ['a file the viewer cannot open', 'https://files.test/a.pdf', 'unopenable', ['loading:正在下载...', 'toast:打开文件失败', 'hideLoading']],
+  ])('an attachment with %s opens nothing', async (_case, annexUrl, outcome, events) => {
+    const details = await openDetails(ok(makeResume()), ok(makePage([{ annexName: '简历.pdf', annexUrl, createTime: '' }])))
+    if (outcome === 'unopenable') details.fake.documents.failNextOpen()
+    else details.fake.documents.answer(annexUrl, outcome)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await details.click('[data-test="state-tab-1"]')
+    await details.click('[data-test="resume-annex"]')
+    expect([details.fake.documents.opened, details.fake.ui.events]).toEqual([[], events])
+  })
+
   it('leaves every field empty when the résumé is refused', async () => {
     await openDetails(refused())
     expect([texts('resume-name'), texts('resume-wish'), texts('resume-work'), texts('resume-certificate')]).toEqual([[''], [], [], []])
@@ -68,6 +86,9 @@ describe('student details', () => {
     const details = await openDetails(ok(makeResume()), ok(makePage([{ annexName: '简历.pdf', annexUrl: 'https://files.test/a.pdf', createTime: '2024-10-02 09:00:00' }])))
     await details.click('[data-test="state-tab-1"]')
     expect(texts('resume-annex')).toEqual([expect.stringMatching(/简历\.pdf\s*上传时间：2024-10-02 09:00:00/)])
+    await details.click('[data-test="resume-annex"]')
+    expect(details.fake.documents.opened.map((file) => file.url)).toEqual(['https://files.test/a.pdf'])
+    expect(details.fake.ui.events).toEqual(['loading:正在下载...', 'hideLoading'])
     await openDetails(ok(makeResume()))
     await screen!.click('[data-test="state-tab-1"]')
     expect(texts('resume-annex')).toEqual([])
