@@ -28,10 +28,11 @@ export async function studentFilesServing(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
   app.get<{ Params: { file: string } }>(`${STUDENT_FILES_PREFIX}/:file`, async (request, reply) => {
     const match = /^(\d{1,12})\.pdf$/.exec(request.params.file)
-    const annex = match ? annexFile(db, Number(match[1])) : null
+    const annexId = match ? Number(match[1]) : null
+    const annex = annexId === null ? null : annexFile(db, annexId)
     if (!annex) return reply.code(404).send({ error: 'not_found' })
     const pdf = textPdf([
-      [`Resume ${annex.studentId}`, `File: ${annex.annexName}`, 'Education: Bachelor of Engineering', 'Skills: TypeScript, C, MQTT, SQL'],
+      [`Resume of student ${annex.studentId}`, `Attachment no. ${annexId}`, 'Education: Bachelor of Engineering', 'Skills: TypeScript, C, MQTT, SQL'],
       ['Projects', 'Campus IoT gateway: sensor data collection and dashboards', 'Course scheduler: web app used by 2000 students'],
     ])
     return reply.type('application/pdf').header('cache-control', 'no-store').send(pdf)
