@@ -1,4 +1,5 @@
 import { dataRequestNoLoading, dataRequestYesLoading } from '@/common/apiClient'
+import type { FirmBenefits } from './fairs'
 import { asId, asNumber, asRecord, asText, type ApiResponse, type PageResult, type RecordId } from './types'
 
 /** Interview states: 0 "待处理", 1 "待考虑", 2 "约面试", 3 "已面试", 4 "不合适". */
@@ -111,4 +112,9 @@ export function readAuditionDayRecord(value: unknown): AuditionDayRecord | null 
     wageStart: asText(record.wageStart),
     wageEnd: asText(record.wageEnd),
   }
+}
+
+/** The firm's rights before a video interview (GET "/v1/firmBenefits"), with the loading indicator "请求中". */
+export function getVideoRights(firmId: RecordId): Promise<ApiResponse<FirmBenefits | null>> {
+  return dataRequestYesLoading('GET', '/v1/firmBenefits', { firmId }, '请求中')
 }
