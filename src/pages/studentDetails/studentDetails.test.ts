@@ -64,9 +64,9 @@ describe('student details', () => {
 
   it.each<[string, string, 404 | 'fail' | 'unopenable', string[]]>([
     ['an address that is not http(s)', 'javascript:alert(1)', 404, []],
-    ['a download answered 404', 'https://files.test/gone.pdf', 404, ['loading:正在下载...', 'hideLoading']],
-    ['a failed download', 'https://files.test/a.pdf', 'fail', ['loading:正在下载...', 'hideLoading']],
-    ['a file the viewer cannot open', 'https://files.test/a.pdf', 'unopenable', ['loading:正在下载...', 'toast:打开文件失败', 'hideLoading']],
+    ['a download answered 404', 'https://files.test/gone.pdf', 404, ['loading:正在下载...', 'hideLoading', 'toast:文件下载失败']],
+    ['a failed download', 'https://files.test/a.pdf', 'fail', ['loading:正在下载...', 'hideLoading', 'toast:文件下载失败']],
+    ['a file the viewer cannot open', 'https://files.test/a.pdf', 'unopenable', ['loading:正在下载...', 'hideLoading', 'toast:打开文件失败']],
   ])('an attachment with %s opens nothing', async (_case, annexUrl, outcome, events) => {
     const details = await openDetails(ok(makeResume()), ok(makePage([{ annexName: '简历.pdf', annexUrl, createTime: '' }])))
     if (outcome === 'unopenable') details.fake.documents.failNextOpen()
