@@ -41,6 +41,8 @@ export function useQuestionEditor(): QuestionEditorState {
   const scope = useScreenScope()
   const form = reactive<Questionnaire>(emptyQuestionnaire())
   const saving = ref(false)
+  /** A saved topic or option is being deleted: other deletions wait for it. */
+  let removing = false
   const keys = new WeakMap<object, number>()
   let lastKey = 0
 
@@ -76,10 +78,16 @@ export function useQuestionEditor(): QuestionEditorState {
   /** Removes a saved item once confirmed and deleted on the service; an unsaved one at once. */
   async function removeSaved(id: RecordId | undefined, remove: (id: RecordId) => Promise<ApiResponse<unknown>>): Promise<boolean> {
     if (id === undefined) return true
-    const { confirm } = await platform.ui.showModal({ title: '提示', content: '删除后将无法恢复，是否确认？' })
-    if (!confirm || !scope.isOnTop()) return false
-    const answer = await ask('question editor: the deletion failed', () => remove(id))
-    return answer?.code === 1
+    if (removing) return false
+    removing = true
+    try {
+      const { confirm } = await platform.ui.showModal({ title: '提示', content: '删除后将无法恢复，是否确认？' })
+      if (!confirm || !scope.isOnTop()) return false
+      const answer = await ask('question editor: the deletion failed', () => remove(id))
+      return answer?.code === 1
+    } finally {
+      removing = false
+    }
   }
 
   async function removeTopic(topic: QuestionTopic): Promise<void> {

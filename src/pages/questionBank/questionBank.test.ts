@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navTarget } from '@/app/routeTable'
+import { deferred } from '@/test/deferred'
 import { makePage, ok, refused } from '@/test/factories'
 import { makeQuestionnaireRow } from '@/test/factories/interviews'
 import { openScreen, type OpenedScreen } from '@/test/screen'
@@ -102,5 +103,18 @@ describe('question bank', () => {
     expect(bank.fake.im.sent).toEqual([])
     expect(bank.fake.ui.toasts).toEqual([])
     expect(bank.stack()).toEqual([BELOW, BANK])
+  })
+})
+
+describe('question bank sending', () => {
+  it('sends once however often a row is tapped while the send is on its way', async () => {
+    const bank = await openBank('300001')
+    const confirmed = deferred<{ confirm: boolean; cancel: boolean }>()
+    bank.fake.ui.showModal = () => confirmed.promise
+    await bank.click('[data-test="questionnaire-row"]')
+    await bank.click('[data-test="questionnaire-row"]', 1)
+    confirmed.resolve({ confirm: true, cancel: false })
+    await bank.settle()
+    expect(bank.fake.im.sent.map((message) => message.payload.data)).toEqual(['{"type":300,"contentId":7,"content":""}'])
   })
 })

@@ -38,6 +38,8 @@ export function useQuestionBank(): QuestionBankState {
   const scope = useScreenScope()
   const studentId = ref('')
   const phone = ref('')
+  /** A questionnaire is being offered or sent: further taps wait for it. */
+  let sending = false
   const questionnaires = usePagedList<QuestionnaireRow>({
     readEntry: readQuestionnaireRow,
     initialLoading: true,
@@ -65,13 +67,17 @@ export function useQuestionBank(): QuestionBankState {
       void scope.navigate.navigateTo(navTarget(EDITOR, { questionId: String(row.questionId) }))
       return
     }
-    const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否发送当前面试题？' })
-    if (!confirm || !scope.isOnTop()) return
+    if (sending) return
+    sending = true
     try {
+      const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否发送当前面试题？' })
+      if (!confirm || !scope.isOnTop()) return
       await sendQuestionnaire(studentId.value, row.questionId)
     } catch (error) {
       console.warn('question bank: the questionnaire was not sent', error)
       return
+    } finally {
+      sending = false
     }
     showSuccessToast('已发送')
     scope.later(SENT_BACK_MS, () => void scope.navigate.navigateBack())
