@@ -1,3 +1,4 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { JobSearch, StudentAnnex, StudentResume } from '../../../src/api/students'
 import { pageOf, type PageResult, type Wire } from '../../http'
@@ -19,12 +20,24 @@ export function studentResume(db: Database, studentId: number): ResumeRecord | n
 
 export type AnnexRecord = Wire<StudentAnnex> & { annexId: number }
 
-/** The student's attachments, newest first, each with its address under `origin`. */
-export function studentAnnexes(db: Database, studentId: number, origin: string, paging: { current: number; size: number }): PageResult<AnnexRecord> {
+/** The signature that makes an attachment's address its only key: no address, no file. */
+export function annexSignature(secret: string, annexId: number): string {
+  return createHmac('sha256', secret).update(`annex:${annexId}`).digest('hex').slice(0, 32)
+}
+
+export function isAnnexSignature(secret: string, annexId: number, signature: unknown): boolean {
+  if (typeof signature !== 'string') return false
+  const expected = Buffer.from(annexSignature(secret, annexId))
+  const given = Buffer.from(signature)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/** The student's attachments, newest first, each with its signed address under `origin`. */
+export function studentAnnexes(db: Database, studentId: number, origin: string, secret: string, paging: { current: number; size: number }): PageResult<AnnexRecord> {
   const total = db.prepare('SELECT COUNT(*) FROM student_annex WHERE studentId = ?').pluck().get(studentId) as number
   const rows = db.prepare(`SELECT annexId, annexName, createTime FROM student_annex WHERE studentId = ?
     ORDER BY createTime DESC, annexId DESC LIMIT ? OFFSET ?`).all(studentId, paging.size, (paging.current - 1) * paging.size) as Omit<AnnexRecord, 'annexUrl'>[]
-  const records = rows.map((row) => ({ ...row, annexUrl: `${origin}${STUDENT_FILES_PREFIX}/${row.annexId}.pdf` }) satisfies Wire<StudentAnnex>)
+  const records = rows.map((row) => ({ ...row, annexUrl: `${origin}${STUDENT_FILES_PREFIX}/${row.annexId}.pdf?sig=${annexSignature(secret, row.annexId)}` }) satisfies Wire<StudentAnnex>)
   return pageOf(records, total, paging)
 }
 
