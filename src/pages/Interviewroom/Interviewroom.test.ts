@@ -59,6 +59,15 @@ describe('interview room', () => {
     expect([room.stack(), room.app.top().query]).toEqual([[ROOM, '/pages/dialogue/dialogue'], { auditionId: '42' }])
   })
 
+  it('two quick taps greet the student once and open one chat', async () => {
+    const room = await openRoom()
+    const rows = room.findAll('[data-test="candidate"]')
+    await Promise.all([rows[1].trigger('click'), rows[1].trigger('click')])
+    await room.settle()
+    expect(room.fake.im.sent).toHaveLength(1)
+    expect(room.stack()).toEqual([ROOM, '/pages/dialogue/dialogue'])
+  })
+
   it('reloads page 1 for the chat above, and opens the schedule', async () => {
     const room = await openRoom()
     const loads = room.requests(FACES).length
