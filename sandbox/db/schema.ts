@@ -13,6 +13,8 @@ import { placesMigration } from './migrations/020-places'
 import { firmEntriesMigration } from './migrations/021-firm-entries'
 import { auditionsMigration } from './migrations/040-auditions'
 import { offersMigration } from './migrations/041-offers'
+import { questionnairesMigration } from './migrations/050-questionnaires'
+import { studentsMigration } from './migrations/051-students'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -37,6 +39,8 @@ export const migrations: readonly Migration[] = [
   firmEntriesMigration,
   auditionsMigration,
   offersMigration,
+  questionnairesMigration,
+  studentsMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

@@ -10,6 +10,8 @@ import { seedMine } from './seedMine'
 import { seedLectures } from './seedLectures'
 import { seedSchools } from './seedSchools'
 import { seedFirmEntries } from './seedFirmEntries'
+import { seedQuestionnaires } from './seedQuestionnaires'
+import { seedStudents } from './seedStudents'
 import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
@@ -175,6 +177,8 @@ export function seed(db: Database, now: number): void {
     seedSchools(db)
     seedLectures(db, now)
     seedAuditions(db, now)
+    seedQuestionnaires(db, now)
+    seedStudents(db, now)
     seedPlaces(db)
     seedFirmEntries(db)
   })()

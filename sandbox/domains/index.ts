@@ -20,6 +20,8 @@ import regionsRoutes from './regions/routes'
 import schoolsRoutes from './schools/routes'
 import auditionsRoutes from './auditions/routes'
 import offersRoutes from './offers/routes'
+import questionnairesRoutes from './questionnaires/routes'
+import studentsRoutes, { studentFilesServing } from './students/routes'
 import placesRoutes from './places/routes'
 import productsRoutes from './products/routes'
 import uploadRoutes, { uploadsServing } from './uploads/routes'
@@ -58,6 +60,8 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   showFirmRoutes,
   auditionsRoutes,
   offersRoutes,
+  questionnairesRoutes,
+  studentsRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
@@ -67,4 +71,5 @@ export const siteRoutes: readonly FastifyPluginAsync[] = [
   versionsDevRoutes,
   lectureMediaPages,
   placesRoutes,
+  studentFilesServing,
 ]

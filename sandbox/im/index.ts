@@ -16,6 +16,7 @@ import { MAX_IMAGE_BYTES, imageExtension, isTooLarge } from '../domains/uploads/
 import { serveConnection } from './connection'
 import imDevRoutes from './dev'
 import studentRoutes from '../student/routes'
+import questionnaireDevRoutes from '../domains/questionnaires/dev'
 import { ImHub, UploadTickets } from './hub'
 import { makeVariants, storeVariants } from './images'
 import { ImService } from './service'
@@ -88,4 +89,5 @@ export default async function imRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(imDevRoutes, { service })
   await app.register(studentRoutes, { service })
+  await app.register(questionnaireDevRoutes, { service })
 }
