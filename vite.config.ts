@@ -70,5 +70,8 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // A screen test's first case also compiles the screens it opens; on a busy machine that alone
+    // can take seconds.
+    testTimeout: 15_000,
   },
 })
