@@ -11,6 +11,7 @@ import { schoolsMigration } from './migrations/030-schools'
 import { lecturesMigration } from './migrations/031-lectures'
 import { placesMigration } from './migrations/020-places'
 import { firmEntriesMigration } from './migrations/021-firm-entries'
+import { positionsMigration } from './migrations/080-positions'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -33,6 +34,7 @@ export const migrations: readonly Migration[] = [
   lecturesMigration,
   placesMigration,
   firmEntriesMigration,
+  positionsMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

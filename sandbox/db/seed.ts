@@ -11,6 +11,7 @@ import { seedSchools } from './seedSchools'
 import { seedFirmEntries } from './seedFirmEntries'
 import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
+import { seedPositions } from './seedPositions'
 
 export const DEMO_PASSWORD = 'abc123'
 
@@ -175,6 +176,7 @@ export function seed(db: Database, now: number): void {
     seedLectures(db, now)
     seedPlaces(db)
     seedFirmEntries(db)
+    seedPositions(db, now)
   })()
 }
 
