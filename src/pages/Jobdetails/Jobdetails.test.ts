@@ -34,7 +34,7 @@ const roomStarts = () => screen!.fake.native.callsOf('startActivity') as [string
 
 describe('position details', () => {
   it('asks for the position with the firm and shows it with its labels, firm card and the default map point', async () => {
-    const details = await openDetails({ positionId: '501' }, ok(makePage([makePosition({ eduClaim: 9, jobNature: 2, industry: '互联网', firmScale: '100-499人' })])))
+    const details = await openDetails({ positionId: '501' }, ok(makePage([makePosition({ eduClaim: '9', jobNature: '2', industry: '互联网', firmScale: '100-499人' })])))
     expect(details.requests(LISTED).at(-1)!.query).toEqual({ positionId: '501', firmId: '1001' })
     expect(details.fake.ui.events).toContain('loading:加载中')
     expect([text('details-name'), text('details-wage'), text('details-region'), text('details-education'), text('details-nature')])

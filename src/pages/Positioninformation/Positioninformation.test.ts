@@ -40,7 +40,7 @@ const names = () => screen!.findAll('[data-test="position-name"]').map((name) =>
 
 describe('position list', () => {
   it('shows each card\'s name, wage, region and education and asks with the firm and the page', async () => {
-    const list = await openList(ok(makePage([makePosition({ eduClaim: 7, wageStart: '900', wageEnd: '1000' })])))
+    const list = await openList(ok(makePage([makePosition({ eduClaim: '7', wageStart: '900', wageEnd: '1000' })])))
     const card = list.find('[data-test="position-card"]')
     expect(card.text()).toContain('Java开发工程师900-1000/月')
     expect(card.text()).toContain('广东省 | 深圳市 | 博士')
