@@ -109,6 +109,12 @@ describe('position details', () => {
     expect(roomStarts()).toHaveLength(1)
   })
 
+  it('goes back to the live room when a hand-over finds no position', async () => {
+    const details = await openDetails({ jsonStr: JSON.stringify({ roomId: 9, mAnchorId: 1001 }) }, ok(makePage([])))
+    expect(details.fake.ui.modals.at(-1)).toMatchObject({ content: '此职位不存在' })
+    expect([details.stack(), roomStarts().length]).toEqual([[LIST], 1])
+  })
+
   it('leaves without the live room when there is no hand-over', async () => {
     const details = await openDetails({ positionId: '501' })
     await details.click('[data-test="bar-back"]')

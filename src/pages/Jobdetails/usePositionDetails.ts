@@ -47,7 +47,8 @@ function firstRecord(answer: unknown): PositionRecord | null {
 
 /**
  * One position with its firm's card and map. A position the service does not give (a refusal,
- * or a success without a record) is told as "此职位不存在" and the screen goes back.
+ * or a success without a record) is told as "此职位不存在" and the screen goes back. However it
+ * is left, a screen opened with a live room's hand-over starts that room again.
  */
 export function usePositionDetails(): PositionDetailsState {
   const user = useUserStore()
@@ -86,7 +87,7 @@ export function usePositionDetails(): PositionDetailsState {
       return
     }
     await platform.ui.showModal({ title: '提示', content: '此职位不存在', showCancel: false, confirmColor: CONFIRM_COLOR })
-    void scope.navigate.navigateBack()
+    back()
   }
 
   async function remove(): Promise<void> {
