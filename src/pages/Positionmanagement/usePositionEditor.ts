@@ -62,11 +62,13 @@ export function usePositionEditor(): PositionEditorState {
   function chooseJobNature(choice: CodeChoice): void {
     form.jobNature = choice.value
     labels.jobNature = choice.label
+    overlay.value = null
   }
 
   function chooseEducation(choice: CodeChoice): void {
     form.eduClaim = choice.value
     labels.eduClaim = choice.label
+    overlay.value = null
   }
 
   function chooseDay(day: string): void {
