@@ -29,6 +29,7 @@ import articlesRoutes from './articles/routes'
 import feedbackRoutes from './feedback/routes'
 import paramsRoutes from './params/routes'
 import versionsRoutes, { versionsDevRoutes } from './versions/routes'
+import positionsRoutes from './positions/routes'
 
 /**
  * One folder per API domain: `model.ts` (its SQL and rules, the only part other domains may import),
@@ -62,6 +63,7 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   offersRoutes,
   questionnairesRoutes,
   studentsRoutes,
+  positionsRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { SysRegion } from '../../../src/api/regions'
+import type { RegionNode, SysRegion } from '../../../src/api/regions'
 import { pageOf, type PageResult, type Wire } from '../../http'
 
 export type RegionRecord = Wire<SysRegion> & { regionId: number; level: number; parentId: number | null }
@@ -16,4 +16,22 @@ export function listRegions(db: Database, level: number, parentId: number | null
       ORDER BY regionId LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as RegionRecord[]
   return pageOf(rows.map((row) => ({ ...row } satisfies SysRegion)), total, paging)
+}
+
+/** A node of the whole region tree, as GET "/v1/sysRegion/treeRegion" sends it. */
+export type RegionTreeNode = Wire<RegionNode> & { id: number; children: RegionTreeNode[] }
+
+/** Every province with its cities, and every city with its districts, in code order. */
+export function regionTree(db: Database): RegionTreeNode[] {
+  const rows = db.prepare('SELECT regionId, regionName, level, parentId FROM sys_region ORDER BY level, regionId').all() as RegionRecord[]
+  const nodes = new Map<number, RegionTreeNode>()
+  const roots: RegionTreeNode[] = []
+  for (const row of rows) {
+    const node = { id: row.regionId, label: row.regionName, children: [] } satisfies RegionNode
+    nodes.set(row.regionId, node)
+    const parent = row.parentId === null ? undefined : nodes.get(row.parentId)
+    if (parent) parent.children.push(node)
+    else if (row.level === 1) roots.push(node)
+  }
+  return roots
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireFirm } from '../../auth'
 import { fail, ok, readId, readPaging } from '../../http'
-import { listRegions } from './model'
+import { listRegions, regionTree } from './model'
 
 export default async function regionsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
@@ -13,5 +13,10 @@ export default async function regionsRoutes(app: FastifyInstance): Promise<void>
     const parent = parentId === undefined || parentId === '' ? null : readId(parentId)
     if (parent === null && parentId !== undefined && parentId !== '') return fail('上级区域格式错误')
     return ok(listRegions(db, Number(level), parent, readPaging(request.query)))
+  })
+
+  app.get('/v1/sysRegion/treeRegion', async (request) => {
+    requireFirm(request)
+    return ok(regionTree(db))
   })
 }
