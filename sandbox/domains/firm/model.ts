@@ -190,3 +190,11 @@ export function reviewFirm(db: Database, phone: string, decision: AttestDecision
   const firmId = db.prepare('UPDATE firm SET attestStatus = ? WHERE phone = ? RETURNING firmId').pluck().get(attestStatus, phone) as number | undefined
   return firmId === undefined ? null : { firmId: String(firmId), attestStatus }
 }
+
+/** The seven fields a firm must have filled before it may publish positions. */
+const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
+
+export function hasCompleteProfile(db: Database, firmId: number): boolean {
+  const firm = firmRecord(db, firmId)
+  return firm !== null && PROFILE_FIELDS.every((field) => String(firm[field] ?? '').trim() !== '')
+}

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { PositionDraft, PositionRecord } from '../../../src/api/positions'
 import { isDeployName } from '../dictionary/model'
-import { firmRecord } from '../firm/model'
+
 import { pageOf, readObject, type PageResult, type Wire } from '../../http'
 
 /** A position as the sandbox sends it: ids as numbers, codes and wages as text. */
@@ -30,14 +30,6 @@ const LOCATION_MAX = 100
 const DESCRIPTION_MAX = 500
 const WAGE_MAX = 10_000_000
 const POSITION_TYPE = 0
-
-/** The seven firm fields a firm must have filled before it may publish. */
-const PROFILE_FIELDS = ['firmFullName', 'industry', 'firmNature', 'financing', 'firmScale', 'businessLicense', 'firmAddress'] as const
-
-export function hasCompleteProfile(db: Database, firmId: number): boolean {
-  const firm = firmRecord(db, firmId)
-  return firm !== null && PROFILE_FIELDS.every((field) => String(firm[field] ?? '').trim() !== '')
-}
 
 export type ParsedPosition = { ok: true; fields: PositionFields } | { ok: false; msg: string }
 

@@ -5,7 +5,8 @@ import type { PositionRecord } from '../../../src/api/positions'
 import { requireFirm } from '../../auth'
 import { fail, ok, readId, readPaging } from '../../http'
 import { readIds } from '../products/model'
-import { deletePositions, hasCompleteProfile, insertPosition, listPositions, parsePosition } from './model'
+import { hasCompleteProfile } from '../firm/model'
+import { deletePositions, insertPosition, listPositions, parsePosition } from './model'
 
 export default async function positionsRoutes(app: FastifyInstance): Promise<void> {
   const { db, now } = app.sandbox
