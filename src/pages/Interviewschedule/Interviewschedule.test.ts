@@ -32,7 +32,7 @@ describe('interview schedule', () => {
     const schedule = await openSchedule('2025-01-06T23:30:00Z')
     expect(schedule.requests(RECORDS)[0].query).toEqual({ firmId: '1001', type: '1', timeType: '0' })
     expect(schedule.find('[data-test="calendar-title"]').text()).toBe('2025年1月')
-    expect(schedule.find('[aria-pressed="true"]').attributes('data-day')).toBe('2025-01-07')
+    expect(schedule.find('[aria-pressed="true"]').attributes('data-date')).toBe('2025-01-07')
     expect(rows()).toEqual([
       '14:30:00 2025-01-05 张晓雨视频面试 开发工程师 · 12000-18000/月',
       '16:00:00 2025-01-05 陈浩然电话面试 开发工程师 · 8k-10k/月',
@@ -42,12 +42,12 @@ describe('interview schedule', () => {
   it('shows the chosen day\'s interviews, and none for a day without any', async () => {
     const schedule = await openSchedule('2025-01-06T12:00:00Z')
     expect(rows()).toEqual(['10:00:00 2025-01-05 昨天的人视频面试 开发工程师 · 12000-18000/月'])
-    await schedule.click('[data-day="2025-01-07"]')
+    await schedule.click('[data-date="2025-01-07"]')
     expect(rows()).toHaveLength(2)
-    await schedule.click('[data-day="2025-01-20"]')
+    await schedule.click('[data-date="2025-01-20"]')
     expect(rows()).toEqual([])
     await schedule.click('[data-test="calendar-prev"]')
-    await schedule.click('[data-day="2024-12-31"]')
+    await schedule.click('[data-date="2024-12-31"]')
     expect(rows()).toEqual([])
   })
 
