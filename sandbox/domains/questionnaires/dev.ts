@@ -9,13 +9,15 @@ import { ImRefusal } from '../../im/store'
 import { isStudent } from '../students/model'
 import { questionnaireFirm, recordAnswer } from './model'
 
+const ID = { anyOf: [{ type: 'integer' }, { type: 'string' }] } as const
+
 const answerSchema = {
   type: 'object',
   required: ['studentId', 'firmId'],
   properties: {
-    studentId: { type: ['integer', 'string'] },
-    firmId: { type: ['integer', 'string'] },
-    questionId: { type: ['integer', 'string'] },
+    studentId: ID,
+    firmId: ID,
+    questionId: ID,
     picks: { type: 'array', maxItems: 100, items: { type: 'integer', minimum: -1, maximum: 100 } },
   },
 } as const
