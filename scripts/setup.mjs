@@ -49,33 +49,42 @@ function installDebianPackages(packages) {
 }
 
 /**
- * Finds Chromium, installing Debian's package (with CJK fonts, and qrencode, which the scanner's
- * journeys draw their QR pictures with) when running as root with apt.
+ * The command-line tools the journeys use beside the browser, with the Debian package of each:
+ * qrencode draws the scanner's QR pictures, zbarimg reads the firm's QR card back.
+ */
+const JOURNEY_TOOLS = [
+  { command: 'qrencode', debianPackage: 'qrencode' },
+  { command: 'zbarimg', debianPackage: 'zbar-tools' },
+]
+
+const missingTools = () => JOURNEY_TOOLS.filter((tool) => !onPath(tool.command))
+
+/**
+ * Finds Chromium and the journeys' tools, installing Debian's packages (Chromium with CJK fonts,
+ * and the tools) when running as root with apt.
  */
 export function ensureTestTools() {
   let found = findChromium()
-  if (found && onPath('qrencode')) return found
-  if (found && isRoot() && onPath('apt-get')) {
-    installDebianPackages(['qrencode'])
-    return found
-  }
-  if (found) {
-    console.error('The scanner journeys need qrencode: sudo apt-get install qrencode')
-    process.exit(1)
-  }
-  if (process.env.CHROMIUM_PATH) {
+  const canInstall = isRoot() && onPath('apt-get')
+  if (!found && process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist.`)
     process.exit(1)
   }
-  if (isRoot() && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium, fonts-wqy-microhei and qrencode…')
-    installDebianPackages(['chromium', 'fonts-wqy-microhei', 'qrencode'])
+  const wanted = [...(found ? [] : ['chromium', 'fonts-wqy-microhei']), ...missingTools().map((tool) => tool.debianPackage)]
+  if (wanted.length > 0 && canInstall) {
+    console.log(`Installing Debian's ${wanted.join(', ')}…`)
+    installDebianPackages(wanted)
     found = findChromium()
-    if (found) return found
+  }
+  const stillMissing = missingTools()
+  if (found && stillMissing.length === 0) return found
+  if (found) {
+    console.error(`The journeys need ${stillMissing.map((tool) => tool.command).join(' and ')}: sudo apt-get install ${stillMissing.map((tool) => tool.debianPackage).join(' ')}`)
+    process.exit(1)
   }
   console.error([
     'The end-to-end tests need Chromium, and none was found.',
-    'Install it with:  sudo apt-get install chromium fonts-wqy-microhei qrencode',
+    'Install it with:  sudo apt-get install chromium fonts-wqy-microhei qrencode zbar-tools',
     'or set CHROMIUM_PATH to the full path of a Chromium or Chrome binary.',
   ].join('\n'))
   process.exit(1)
