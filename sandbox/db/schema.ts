@@ -15,6 +15,7 @@ import { auditionsMigration } from './migrations/040-auditions'
 import { offersMigration } from './migrations/041-offers'
 import { questionnairesMigration } from './migrations/050-questionnaires'
 import { studentsMigration } from './migrations/051-students'
+import { friendsMigration } from './migrations/090-friends'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -41,6 +42,7 @@ export const migrations: readonly Migration[] = [
   offersMigration,
   questionnairesMigration,
   studentsMigration,
+  friendsMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

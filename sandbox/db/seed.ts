@@ -14,6 +14,7 @@ import { seedQuestionnaires } from './seedQuestionnaires'
 import { seedStudents } from './seedStudents'
 import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
+import { seedFriends } from './seedFriends'
 
 export const DEMO_PASSWORD = 'abc123'
 
@@ -181,6 +182,7 @@ export function seed(db: Database, now: number): void {
     seedStudents(db, now)
     seedPlaces(db)
     seedFirmEntries(db)
+    seedFriends(db, now)
   })()
 }
 
