@@ -38,7 +38,8 @@ export type AnswerResult = { answered: true } | { answered: false; msg: string }
 export async function answerFriendRequest(apply: FriendApply, isAgree: 1 | 2): Promise<AnswerResult> {
   const answer = await ask('friend requests: answering failed', () => agreeFriend({ flId: apply.flid, isAgree }))
   if (!answer) return null
-  if (!isSuccess(answer)) return { answered: false, msg: answer.msg ?? '' }
+  const msg = answer.msg ?? ''
+  if (!isSuccess(answer)) return { answered: false, msg }
   if (isAgree === 1) void greet(apply.memberId)
   platform.ui.showToast({ title: isAgree === 1 ? '已同意' : '已拒绝', icon: 'success', duration: 1500 })
   return { answered: true }
