@@ -5,7 +5,7 @@ import { navTarget } from '@/app/routeTable'
 import { MESSAGES_TAB } from '@/app/tabBar'
 import { makePage, ok, refused } from '@/test/factories'
 import type { FakeAnswer } from '@/test/fakes'
-import { openScreen, type OpenedScreen } from '@/test/screen'
+import { openScreen, type OpenedScreen, type OpenOptions } from '@/test/screen'
 
 const NEWS = '/pages/news/news'
 const HOME = '/pages/index/index'
@@ -25,7 +25,7 @@ function appliesOf(records: FriendApply[]) {
   return (): FakeAnswer => ok(makePage(records))
 }
 
-async function openNews(type?: '0' | '1' | '2', routes?: Parameters<typeof openScreen>[1]['routes']) {
+async function openNews(type?: '0' | '1' | '2', routes?: OpenOptions['routes']) {
   screen = await openScreen(navTarget(NEWS, { type }), { screens: [NEWS], routes })
   return screen
 }
@@ -133,5 +133,8 @@ describe('messages tab', () => {
     expect(news.find('[data-test="load-more"]').text()).toBe('没有更多了')
     await news.click('[data-test="sys-msg-row"]', 1)
     expect(news.app.nav.getCurrentPages().at(-1)).toMatchObject({ route: '/pages/richtext/richtext', query: { sysMsgId: '2' } })
+    await news.app.nav.navigateBack()
+    await news.settle()
+    expect(news.findAll('[data-test="sys-msg-row"]').map((row) => row.find('[data-test="unread-dot"]').exists())).toEqual([true, false])
   })
 })

@@ -29,6 +29,8 @@ export interface NewsState {
   isEmpty: ComputedRef<boolean>
   /** A request's state, with the answers given on this screen. */
   agreeState(apply: FriendApply): AgreeState
+  /** Whether a system message was read, also when opened from here since the list loaded. */
+  isRead(entry: SysMsgEntry): boolean
   /** First opening: the tab asked for by `type`, then its list. */
   load(type: string | undefined): void
   /** Each show: the red dot goes, the conversations and the badge are fetched again. */
@@ -37,7 +39,7 @@ export interface NewsState {
   pullDown(): void
   reachBottom(): void
   openConversation(conversation: ImConversation): void
-  openSysMsg(entry: SysMsgEntry): void
+  openSysMsg(entry: SysMsgEntry): Promise<void>
   openFriends(): void
   answer(apply: FriendApply, isAgree: 1 | 2): Promise<void>
 }
@@ -58,6 +60,7 @@ export function useNews(): NewsState {
   const count = ref(0)
   const answers = ref<Record<string, AgreeState>>({})
   const answering = new Set<string>()
+  const opened = ref<ReadonlySet<string>>(new Set())
 
   const sysMsgs = usePagedList<SysMsgEntry>({
     readEntry: readSysMsgEntry,
@@ -144,7 +147,11 @@ export function useNews(): NewsState {
     pullDown,
     reachBottom: () => void listOf(navs.value)?.reachBottom(),
     openConversation: (conversation) => void store.checkoutConversation({ conversationID: conversation.conversationID }),
-    openSysMsg: (entry) => void scope.navigate.navigateTo(navTarget('/pages/richtext/richtext', { sysMsgId: String(entry.sysMsgId) })),
+    isRead: (entry) => entry.isRead === 1 || opened.value.has(String(entry.sysMsgId)),
+    openSysMsg: async (entry) => {
+      const id = String(entry.sysMsgId)
+      if (await scope.navigate.navigateTo(navTarget('/pages/richtext/richtext', { sysMsgId: id }))) opened.value = new Set([...opened.value, id])
+    },
     openFriends: () => void scope.navigate.navigateTo(navTarget('/pages/myFriend/myFriend')),
     answer,
   }
