@@ -16,6 +16,7 @@ import { offersMigration } from './migrations/041-offers'
 import { questionnairesMigration } from './migrations/050-questionnaires'
 import { studentsMigration } from './migrations/051-students'
 import { positionsMigration } from './migrations/080-positions'
+import { friendsMigration } from './migrations/090-friends'
 
 /** One step of the schema; `version` numbers are unique and applied in ascending order. */
 export interface Migration {
@@ -43,6 +44,7 @@ export const migrations: readonly Migration[] = [
   questionnairesMigration,
   studentsMigration,
   positionsMigration,
+  friendsMigration,
 ]
 
 /** Applies the migrations not yet recorded in `migrations`; running it again changes nothing. */

@@ -15,6 +15,7 @@ import { seedStudents } from './seedStudents'
 import { seedPlaces } from './seedPlaces'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 import { seedPositions } from './seedPositions'
+import { seedFriends } from './seedFriends'
 
 export const DEMO_PASSWORD = 'abc123'
 
@@ -183,6 +184,7 @@ export function seed(db: Database, now: number): void {
     seedPlaces(db)
     seedFirmEntries(db)
     seedPositions(db, now)
+    seedFriends(db, now)
   })()
 }
 

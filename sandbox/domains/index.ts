@@ -11,7 +11,7 @@ import executivesRoutes from './executives/routes'
 import fairsRoutes from './fairs/routes'
 import firmRoutes from './firm/routes'
 import showFirmRoutes from './firm/showFirmRoutes'
-import friendsRoutes from './friends/routes'
+import friendsRoutes, { friendsDevRoutes } from './friends/routes'
 import lecturesRoutes from './lectures/routes'
 import appointmentRoutes from './lectures/appointmentRoutes'
 import { lectureMediaPages } from './lectures/mediaPages'
@@ -30,6 +30,7 @@ import feedbackRoutes from './feedback/routes'
 import paramsRoutes from './params/routes'
 import versionsRoutes, { versionsDevRoutes } from './versions/routes'
 import positionsRoutes from './positions/routes'
+import messagesRoutes, { messagesDevRoutes } from './messages/routes'
 
 /**
  * One folder per API domain: `model.ts` (its SQL and rules, the only part other domains may import),
@@ -64,6 +65,7 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   questionnairesRoutes,
   studentsRoutes,
   positionsRoutes,
+  messagesRoutes,
 ]
 
 /** Plugins served at the site root: the media pages and the stored pictures. */
@@ -74,4 +76,6 @@ export const siteRoutes: readonly FastifyPluginAsync[] = [
   lectureMediaPages,
   placesRoutes,
   studentFilesServing,
+  friendsDevRoutes,
+  messagesDevRoutes,
 ]

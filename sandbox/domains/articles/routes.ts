@@ -5,6 +5,7 @@ import { fail, ok, pageOf, readId } from '../../http'
 import { chinaTimeText } from '../../timeText'
 import { advertArticle } from '../banners/model'
 import { helpTexts, sysMsgFor } from './model'
+import { markSysMsgRead } from '../messages/model'
 
 export default async function articlesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.sandbox
@@ -22,6 +23,7 @@ export default async function articlesRoutes(app: FastifyInstance): Promise<void
     const sysMsgId = readId(request.params.sysMsgId)
     const message = sysMsgId === null ? null : sysMsgFor(db, sysMsgId, firmId)
     if (!message) return fail('消息不存在')
+    markSysMsgRead(db, message.sysMsgId, firmId, app.sandbox.now())
     return ok({
       sysMsgId: message.sysMsgId, msgTitle: message.msgTitle, msgText: message.msgText, createTime: chinaTimeText(message.createdAt),
     } satisfies SysMsg)
