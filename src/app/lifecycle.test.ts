@@ -238,6 +238,7 @@ describe('push', () => {
     ['3-新消息-C2C42', '/pages/news/news?type=0'],
     ['3-', '/pages/news/news?type=0'],
     ['7-其它-内容', null],
+    ['constructor-其它-内容', null],
     ['', null],
   ])('tapping %j shows the red dot and opens %s', async (payload, target) => {
     signIn()

@@ -5,7 +5,7 @@ import { useUserStore } from '@/store/modules/user'
 import { globalData } from './globalData'
 import { navTarget, SIGN_IN_ROUTE } from './routeTable'
 import { MESSAGES_TAB } from './tabBar'
-import type { NavTarget } from '@/platform/navigation'
+import { handPushSubTab } from '@/features/messages/pushSubTab'
 
 /** A push payload "kind-title-content", cut at its first two "-" so the content may hold more. */
 export interface PushPayload {
@@ -22,12 +22,8 @@ export function splitPushPayload(payload: string): PushPayload {
   return { kind: payload.slice(0, first), title: payload.slice(first + 1, second), content: payload.slice(second + 1) }
 }
 
-/** The messages tab and its starting sub-tab for each push kind. */
-const PUSH_TARGETS: Record<string, NavTarget> = {
-  1: navTarget('/pages/news/news', { type: '1' }),
-  2: navTarget('/pages/news/news', { type: '2' }),
-  3: navTarget('/pages/news/news', { type: '0' }),
-}
+/** The messages tab's sub-tab for each push kind. */
+const PUSH_SUB_TABS = new Map<string, '0' | '1' | '2'>([['1', '1'], ['2', '2'], ['3', '0']])
 
 const POSITION_DETAILS = '/pages/Jobdetails/Jobdetails'
 
@@ -179,8 +175,8 @@ export function createAppLifecycle(): AppLifecycle {
         return
       }
       platform.nav.showTabBarRedDot(MESSAGES_TAB)
-      const target = PUSH_TARGETS[splitPushPayload(payload).kind]
-      if (target) void platform.nav.switchTab(target)
+      const type = PUSH_SUB_TABS.get(splitPushPayload(payload).kind)
+      if (type) void platform.nav.switchTab(navTarget('/pages/news/news', { type })).then(() => handPushSubTab(type))
     },
     onPushReceive(payload) {
       // A push for a session that has ended here is not shown.

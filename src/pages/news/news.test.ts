@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FriendApply, SysMsgEntry } from '@/api/messages'
+import { createAppLifecycle } from '@/app/lifecycle'
 import { navTarget } from '@/app/routeTable'
 import { MESSAGES_TAB } from '@/app/tabBar'
 import { makePage, ok, refused } from '@/test/factories'
@@ -52,6 +53,18 @@ describe('messages tab', () => {
     await news.click('[data-test="news-tab-2"]')
     expect(listRequests()).toHaveLength(1)
     expect(news.requests(SYS_MSGS)).toHaveLength(0)
+  })
+
+  it('shows the sub-tab of a push tapped while the tab is already open, with its list afresh', async () => {
+    const news = await openNews('0', (service) => service.on('GET', APPLIES, appliesOf([apply(1, 0)])))
+    expect(listRequests()).toHaveLength(0)
+
+    createAppLifecycle().onPushClick('2-好友申请-学生1')
+    await news.settle()
+
+    expect(news.find('[data-test="news-tab-2"]').attributes('aria-selected')).toBe('true')
+    expect(listRequests().map((request) => request.query)).toEqual([{ current: '1' }])
+    expect(rowStates()).toEqual(['pending'])
   })
 
   it('accepts a request at once, greets the person, and keeps the badge until the next show', async () => {

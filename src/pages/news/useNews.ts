@@ -36,6 +36,7 @@ export interface NewsState {
   /** Each show: the red dot goes, the conversations and the badge are fetched again. */
   show(): Promise<void>
   chooseTab(tab: NewsTab): void
+  showPushTab(type: string): void
   pullDown(): void
   reachBottom(): void
   openConversation(conversation: ImConversation): void
@@ -110,6 +111,14 @@ export function useNews(): NewsState {
     void listOf(tab)?.reset()
   }
 
+  /** A tapped push's sub-tab, while the tab was already open: shows it with its list afresh. */
+  function showPushTab(type: string): void {
+    const tab = tabOf(type)
+    if (tab === null) return
+    navs.value = tab
+    void listOf(tab)?.reset()
+  }
+
   function pullDown(): void {
     const list = listOf(navs.value)
     if (list) void list.refresh()
@@ -140,6 +149,7 @@ export function useNews(): NewsState {
     applies,
     loadMore,
     isEmpty,
+    showPushTab,
     agreeState: (apply) => answers.value[String(apply.flid)] ?? apply.isAgree,
     load,
     show,
