@@ -3,9 +3,9 @@ import { navTarget } from '@/app/routeTable'
 import { useScreenScope } from '@/common/screenScope'
 import { isPhoneNumber, rowOf } from '@/features/chat/messageView'
 import { useChatSender } from '@/features/chat/chatSender'
+import { openResumeFile } from '@/features/interviews/resumeFile'
 import { firmMessages, type BubbleAction } from '@/im'
 import { platform } from '@/platform'
-import { isWebAddress } from '@/platform/documents'
 import type { ImImageFile, ImMessage } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
@@ -164,33 +164,6 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
     messageContent.value += token
   }
 
-  async function openResume(url: string): Promise<void> {
-    if (!isWebAddress(url)) return
-    platform.ui.showLoading({ title: '正在下载...', mask: true })
-    let file
-    try {
-      file = await platform.documents.download(url)
-    } catch (error) {
-      console.warn('chat: the résumé download failed', error)
-      platform.ui.hideLoading()
-      toast('文件下载失败')
-      return
-    }
-    if (file.status !== 200) {
-      platform.ui.hideLoading()
-      toast('文件下载失败')
-      return
-    }
-    try {
-      await platform.documents.open(file)
-      platform.ui.hideLoading()
-    } catch (error) {
-      console.warn('chat: the résumé could not be opened', error)
-      platform.ui.hideLoading()
-      toast('打开文件失败')
-    }
-  }
-
   async function copy(text: string): Promise<void> {
     try {
       await platform.device.setClipboard(text)
@@ -216,7 +189,7 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
         }
         break
       }
-      case 'openResume': void openResume(content); break
+      case 'openResume': void openResumeFile(content); break
       case 'openAnswers':
         void scope.navigate.navigateTo(navTarget('/pages/Interviewquestions/Interviewquestions', {
           contentId: String(contentId ?? ''), userID: partner.value?.userID ?? '',
