@@ -6,6 +6,7 @@ import { useChatSender } from '@/features/chat/chatSender'
 import { openResumeFile } from '@/features/interviews/resumeFile'
 import { firmMessages, type BubbleAction } from '@/im'
 import { platform } from '@/platform'
+import { useKeyboardHeight } from '@/platform/keyboard'
 import type { ImImageFile, ImMessage } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
@@ -38,6 +39,9 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
   const isEmojiOpen = ref(false)
   const isMoreOpen = ref(false)
   const safeBottom = computed(() => (global.isIphoneX ? 34 : 0))
+  /** The keyboard's height while the input has the focus; the input bar sits on it. */
+  const keyboard = useKeyboardHeight()
+  watch(isFocus, (focused) => (focused ? keyboard.follow() : keyboard.release()))
   /** False until the list has first been brought to its newest message; no paging before. */
   let atBottomOnce = false
 
@@ -227,6 +231,7 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
 
   return {
     conversation, user, sender, partner, auditionId, messageContent, isFocus, isEmojiOpen, isMoreOpen, safeBottom,
+    keyboardHeight: keyboard.height,
     onScroll, sendText, sendPicture, sendLocation, toggleEmoji, toggleMore, onFocus, onListTouch, appendEmoji,
     act, openPosition, load, show, unload, closePanels,
   }
