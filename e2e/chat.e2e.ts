@@ -89,4 +89,12 @@ test('a student applies; the recruiter invites at a chosen time, sends an offer,
   await viewer.locator('[data-test="pdf-back"]').click()
   await expect(viewer).toHaveCount(0)
   await expect(chat).toBeVisible()
+
+  // The system back closes the viewer alone; the next one leaves the chat for the room.
+  await chat.locator('[data-test="bubble"]', { hasText: '对方发来简历,点击查看' }).click()
+  await expect(viewer.locator('[data-test="pdf-pages"]')).toHaveText('1 / 2')
+  await page.goBack()
+  await expect(viewer).toHaveCount(0)
+  await page.goBack()
+  await expect(room).toBeVisible()
 })

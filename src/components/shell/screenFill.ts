@@ -17,6 +17,14 @@ function contentBottom(el: HTMLElement, root: Element): number {
   return range.getBoundingClientRect().bottom - el.getBoundingClientRect().top + el.scrollTop
 }
 
+/** Marks an element whose content scrolls inside it, so that its changes never move the page's end. */
+export const OWN_SCROLL_ATTRIBUTE = 'data-own-scroll'
+
+function insideOwnScroller(node: Node): boolean {
+  const element = node instanceof Element ? node : node.parentElement
+  return element?.closest(`[${OWN_SCROLL_ATTRIBUTE}]`) != null
+}
+
 /**
  * A list whose first pages do not fill the screen cannot be scrolled to its end. While the
  * page's content ends above the bottom of the screen, reaching the bottom fires again each time
@@ -27,7 +35,7 @@ export function useScreenFill(options: ScreenFillOptions): { observe(root: Eleme
   let root: Element | null = null
   let filledTo = -1
   let frame = 0
-  const contentWatch = typeof MutationObserver === 'undefined' ? null : new MutationObserver(check)
+  const contentWatch = typeof MutationObserver === 'undefined' ? null : new MutationObserver(contentChanged)
   const sizeWatch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check)
 
   function run(): void {
@@ -44,6 +52,11 @@ export function useScreenFill(options: ScreenFillOptions): { observe(root: Eleme
 
   function check(): void {
     if (!frame) frame = requestAnimationFrame(run)
+  }
+
+  /** Changes inside a box that scrolls on its own (a chat's message list) leave the page's end where it was. */
+  function contentChanged(records: MutationRecord[]): void {
+    if (records.some((record) => !insideOwnScroller(record.target))) check()
   }
 
   watch(options.scroller, (el, before) => {

@@ -5,7 +5,7 @@ import { isWebAddress, type DownloadedFile } from '@/platform/documents'
 /**
  * Downloads a résumé file and opens it in the document viewer, with "正在下载..." meanwhile.
  * Only http(s) addresses are fetched; a download that fails or answers another status than 200
- * opens nothing and says "文件下载失败", as the chat does, and a file the viewer cannot open
+ * opens nothing and says "文件下载失败", and a file the viewer cannot open
  * says "打开文件失败".
  */
 export async function openResumeFile(url: string): Promise<void> {

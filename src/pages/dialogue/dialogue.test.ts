@@ -166,6 +166,50 @@ describe('row actions', () => {
   })
 })
 
+describe('the keyboard', () => {
+  const KEYBOARD_PX = 300
+  /** A visual viewport that the keyboard covers by `covered` pixels. */
+  function visualViewport(covered: number) {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight - covered, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    return (next: number) => {
+      viewport.height = window.innerHeight - next
+      viewport.dispatchEvent(new Event('resize'))
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('lifts the input bar by the keyboard while the input has the focus', async () => {
+    const slide = visualViewport(0)
+    await openChat([text('hi')])
+    const bar = () => (screen!.find('[data-test="input-area"]').element as HTMLElement).style.paddingBottom
+    await input().trigger('focus')
+    slide(KEYBOARD_PX)
+    await screen!.settle()
+    expect(bar()).toBe(`${KEYBOARD_PX}px`)
+    await input().trigger('blur')
+    await screen!.settle()
+    expect(bar()).toBe('0px')
+    // Once the input has lost the focus, the keyboard's moves change nothing.
+    slide(KEYBOARD_PX)
+    await screen!.settle()
+    expect(bar()).toBe('0px')
+  })
+
+  it('ends the offer fields with a blank of the keyboard height while one has the focus', async () => {
+    visualViewport(KEYBOARD_PX)
+    await openChat([], { auditionId: '7' })
+    await screen!.click('[data-test="action-offer"]')
+    const field = screen!.find('[data-test="offer-positionName"] input')
+    await field.trigger('focusin')
+    await screen!.settle()
+    expect((screen!.find('[data-test="keyboard-space"]').element as HTMLElement).style.height).toBe(`${KEYBOARD_PX}px`)
+    await field.trigger('focusout')
+    await screen!.settle()
+    expect(screen!.find('[data-test="keyboard-space"]').exists()).toBe(false)
+  })
+})
+
 describe('recruiting actions', () => {
   it('has no action bar without an interview, and the avatar then does nothing', async () => {
     await openChat([text('hi')])

@@ -3,9 +3,10 @@ import { navTarget } from '@/app/routeTable'
 import { useScreenScope } from '@/common/screenScope'
 import { isPhoneNumber, rowOf } from '@/features/chat/messageView'
 import { useChatSender } from '@/features/chat/chatSender'
+import { openResumeFile } from '@/features/interviews/resumeFile'
 import { firmMessages, type BubbleAction } from '@/im'
 import { platform } from '@/platform'
-import { isWebAddress } from '@/platform/documents'
+import { useKeyboardHeight } from '@/platform/keyboard'
 import type { ImImageFile, ImMessage } from '@/platform/im/types'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useGlobalStore } from '@/store/modules/global'
@@ -38,6 +39,9 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
   const isEmojiOpen = ref(false)
   const isMoreOpen = ref(false)
   const safeBottom = computed(() => (global.isIphoneX ? 34 : 0))
+  /** The keyboard's height while the input has the focus; the input bar sits on it. */
+  const keyboard = useKeyboardHeight()
+  watch(isFocus, (focused) => (focused ? keyboard.follow() : keyboard.release()))
   /** False until the list has first been brought to its newest message; no paging before. */
   let atBottomOnce = false
 
@@ -164,33 +168,6 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
     messageContent.value += token
   }
 
-  async function openResume(url: string): Promise<void> {
-    if (!isWebAddress(url)) return
-    platform.ui.showLoading({ title: '正在下载...', mask: true })
-    let file
-    try {
-      file = await platform.documents.download(url)
-    } catch (error) {
-      console.warn('chat: the résumé download failed', error)
-      platform.ui.hideLoading()
-      toast('文件下载失败')
-      return
-    }
-    if (file.status !== 200) {
-      platform.ui.hideLoading()
-      toast('文件下载失败')
-      return
-    }
-    try {
-      await platform.documents.open(file)
-      platform.ui.hideLoading()
-    } catch (error) {
-      console.warn('chat: the résumé could not be opened', error)
-      platform.ui.hideLoading()
-      toast('打开文件失败')
-    }
-  }
-
   async function copy(text: string): Promise<void> {
     try {
       await platform.device.setClipboard(text)
@@ -216,7 +193,7 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
         }
         break
       }
-      case 'openResume': void openResume(content); break
+      case 'openResume': void openResumeFile(content); break
       case 'openAnswers':
         void scope.navigate.navigateTo(navTarget('/pages/Interviewquestions/Interviewquestions', {
           contentId: String(contentId ?? ''), userID: partner.value?.userID ?? '',
@@ -254,6 +231,7 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
 
   return {
     conversation, user, sender, partner, auditionId, messageContent, isFocus, isEmojiOpen, isMoreOpen, safeBottom,
+    keyboardHeight: keyboard.height,
     onScroll, sendText, sendPicture, sendLocation, toggleEmoji, toggleMore, onFocus, onListTouch, appendEmoji,
     act, openPosition, load, show, unload, closePanels,
   }

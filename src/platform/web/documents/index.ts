@@ -1,5 +1,6 @@
 import type { DownloadedFile, Documents } from '../../documents'
 import { isWebAddress } from '../../documents'
+import { topScreenOwner } from '../../nav/sheets'
 
 const PDF_MAGIC = '%PDF-'
 
@@ -23,9 +24,11 @@ export function createWebDocuments(): Documents {
     },
     async open(file: DownloadedFile) {
       if (file.status !== 200) throw new Error(`documents: nothing to open (status ${file.status})`)
+      // The screen on top now owns the viewer, which opens only after its code and the file are read.
+      const own = topScreenOwner()
       if (await isPdf(file.blob)) {
         const { showPdf } = await import('./showPdf')
-        await showPdf(file.blob)
+        await showPdf(file.blob, own)
         return
       }
       window.open(file.url, '_blank', 'noopener,noreferrer')
