@@ -24,3 +24,8 @@ export function getTimeText(text: string, now: Date = new Date()): string {
   if (elapsed < sinceMidnight) return clock(hour, minutes, hourText)
   return ''
 }
+
+/** A date-time text without its seconds: a trailing ":ss" after "HH:mm" goes, any other text stays whole. */
+export function withoutSeconds(text: string | null | undefined): string {
+  return text ? text.replace(/(\d{2}:\d{2}):\d{2}$/, '$1') : ''
+}

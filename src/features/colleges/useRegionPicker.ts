@@ -27,7 +27,7 @@ function readRecords(answer: unknown): SysRegion[] | null {
 /**
  * The provinces and cities of a two-level region picker, from the service's region table. Only
  * the latest city load is applied, so the cities of a province tapped earlier never replace
- * those of the one tapped last; a refused answer keeps the column as it was.
+ * those of the one tapped last; a refused answer keeps the column, and its highlight, as they were.
  */
 export function useRegionPicker(): RegionPickerState {
   const provinces = shallowRef<readonly SysRegion[]>([])
@@ -35,11 +35,14 @@ export function useRegionPicker(): RegionPickerState {
   const chosenProvince = ref<number | null>(null)
   const cityGuard = latestGuard()
 
-  async function loadCities(parentId: RecordId): Promise<void> {
+  /** Resolves false when this load was refused or failed and is still the latest. */
+  async function loadCities(parentId: RecordId): Promise<boolean> {
     const isLatest = cityGuard.take()
     const answer = await ask('region picker: the cities did not load', () => getRegions({ level: 2, parentId, size: CITY_PAGE }))
     const records = readRecords(answer)
-    if (records && isLatest()) cities.value = records
+    if (!isLatest()) return true
+    if (records) cities.value = records
+    return records !== null
   }
 
   async function loadProvinces(): Promise<void> {
@@ -55,8 +58,10 @@ export function useRegionPicker(): RegionPickerState {
   async function chooseProvince(index: number): Promise<void> {
     const province = provinces.value[index]
     if (!province) return
+    const shown = chosenProvince.value
     chosenProvince.value = index
-    await loadCities(province.regionId)
+    // The highlight goes back to the province whose cities the column still shows.
+    if (!(await loadCities(province.regionId))) chosenProvince.value = shown
   }
 
   return { provinces, cities, chosenProvince, open, chooseProvince }

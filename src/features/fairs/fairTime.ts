@@ -1,9 +1,6 @@
-const NBSP = '\u00a0'
+import { withoutSeconds } from '@/common/timeText'
 
-/** A date-time text without its seconds (its last three characters); '' for none. */
-function withoutSeconds(text: string | null | undefined): string {
-  return text ? text.slice(0, -3) : ''
-}
+const NBSP = '\u00a0'
 
 /** A fair's time window as lists show it: both ends without seconds, joined by " - " with non-breaking spaces. */
 export function fairWindow(start: string | null | undefined, end: string | null | undefined): string {

@@ -16,12 +16,12 @@ let screen: OpenedScreen | undefined
 afterEach(() => screen?.app.wrapper.unmount())
 
 /** The position list with the editor opened over it. */
-async function openEditor(save: FakeAnswer = ok(null, '发布成功')): Promise<OpenedScreen> {
+async function openEditor(save: FakeAnswer = ok(null, '发布成功'), regions: FakeAnswer | (() => FakeAnswer) = ok(makeRegionTree())): Promise<OpenedScreen> {
   screen = await openScreen(LIST, {
     screens: [LIST, EDITOR, TITLE],
     routes(service) {
       service.on('GET', LISTED, ok(makePage([makePosition()])))
-      service.on('GET', '/v1/sysRegion/treeRegion', ok(makeRegionTree()))
+      service.on('GET', '/v1/sysRegion/treeRegion', regions)
       service.on('GET', '/v1/sysDeploy', ok(makePage(makePositionTypes('后端开发', '前端开发', '移动开发').slice(2))))
       service.on('POST', SAVE, save)
     },
@@ -111,6 +111,14 @@ describe('position editor', () => {
     expect(editor.findAll('[data-test="region-left-entry"]').map((entry) => entry.text())).toEqual(['北京市', '广东省'])
     await editor.click('[data-test="region-left-entry"]', 1)
     expect(editor.findAll('[data-test="region-right-entry"]').map((entry) => entry.text())).toEqual(['广州市', '深圳市'])
+  })
+
+  it('asks again for a region tree that failed to load once the region picker opens', async () => {
+    let answers = 0
+    const editor = await openEditor(ok(null, '发布成功'), () => (answers++ === 0 ? refused() : ok(makeRegionTree())))
+    await editor.click('[data-test="row-region"]')
+    expect(editor.findAll('[data-test="region-left-entry"]').map((entry) => entry.text())).toEqual(['北京市', '广东省'])
+    expect(editor.requests('/v1/sysRegion/treeRegion')).toHaveLength(2)
   })
 
   it.each<[string, string, string[], string]>([

@@ -1,4 +1,4 @@
-import { reactive, readonly, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { savePosition } from '@/api/positions'
 import { getRegionTree, readRegionNode, type RegionNode } from '@/api/regions'
 import { isSuccess, readEntries } from '@/api/types'
@@ -54,6 +54,11 @@ export function usePositionEditor(): PositionEditorState {
     const answer = await ask('position editor: the region tree did not load', getRegionTree)
     if (isSuccess(answer)) regions.value = readEntries(answer.data, (node) => readRegionNode(node))
   }
+
+  // A region tree that failed to load on opening is asked for again when its picker opens.
+  watch(overlay, (open) => {
+    if (open === 'region' && regions.value.length === 0) void load()
+  })
 
   function openJobTitle(): void {
     void scope.navigate.navigateTo(navTarget('/pages/Jobtitle/Jobtitle'))

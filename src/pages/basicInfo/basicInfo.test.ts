@@ -107,6 +107,25 @@ describe('basic information', () => {
     expect(basic.fake.ui.toasts).toEqual([])
   })
 
+  it('asks again for a dictionary that failed to load once its picker opens, and for no other', async () => {
+    screen = await openScreen(BASIC, {
+      screens: [BASIC],
+      routes(service) {
+        service.on('GET', DICTIONARY, refused())
+        service.on('PUT', UPDATE, ok(null, '修改成功'))
+      },
+    })
+    screen.service.on('GET', DICTIONARY, (request) => {
+      const type = Number(request.query.deployType)
+      return ok(makePage(type === 2 ? NATURES : entries(type, [`甲${type}`, `乙${type}`])))
+    })
+    await screen.click('[data-test="basic-row"]', 1)
+    expect(screen.findAll('.van-picker-column__item').map((item) => item.text())).toEqual(['甲1', '乙1'])
+    await screen.click('[data-test="basic-row"]', 2)
+    expect(screen.findAll('[data-test="nature-item"]').map((item) => item.text())).toEqual(NATURES.map((entry) => entry.deployName))
+    expect(screen.requests(DICTIONARY).map((request) => request.query.deployType)).toEqual(['1', '2', '3', '5', '1', '2'])
+  })
+
   it.each([
     [0, '/pages/firmFullName/firmFullName'],
     [5, '/pages/modifyOfficial/modifyOfficial'],

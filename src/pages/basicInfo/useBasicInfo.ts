@@ -1,5 +1,5 @@
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { DEPLOY_TYPES, type DeployEntry } from '@/api/dictionary'
+import { DEPLOY_TYPES, type DeployEntry, type DeployQuery } from '@/api/dictionary'
 import { dictionaryEntries } from '@/features/firm/dictionaries'
 import { saveFirmFields } from '@/features/firm/saveFirm'
 
@@ -45,11 +45,23 @@ export function useBasicInfo(): BasicInfoState {
     })
   }
 
+  const queries = {
+    industry: { deployType: DEPLOY_TYPES.industry },
+    firmScale: { deployType: DEPLOY_TYPES.firmScale },
+    financing: { deployType: DEPLOY_TYPES.financing },
+  }
+  const natureQuery = { current: 1, size: 999, deployType: DEPLOY_TYPES.firmNature }
+
   function load(): void {
-    fill(lists.industry, dictionaryEntries({ deployType: DEPLOY_TYPES.industry }))
-    fill(natures, dictionaryEntries({ current: 1, size: 999, deployType: DEPLOY_TYPES.firmNature }))
-    fill(lists.firmScale, dictionaryEntries({ deployType: DEPLOY_TYPES.firmScale }))
-    fill(lists.financing, dictionaryEntries({ deployType: DEPLOY_TYPES.financing }))
+    fill(lists.industry, dictionaryEntries(queries.industry))
+    fill(natures, dictionaryEntries(natureQuery))
+    fill(lists.firmScale, dictionaryEntries(queries.firmScale))
+    fill(lists.financing, dictionaryEntries(queries.financing))
+  }
+
+  /** A dictionary that came back empty (its load failed) is asked for again as its picker opens. */
+  function reloadIfEmpty(list: Ref<DeployEntry[]>, query: DeployQuery): void {
+    if (list.value.length === 0) fill(list, dictionaryEntries(query))
   }
 
   async function confirmPicker(entry: DeployEntry | undefined): Promise<void> {
@@ -75,9 +87,15 @@ export function useBasicInfo(): BasicInfoState {
     natures: readonly(natures),
     natureIndex: readonly(natureIndex),
     load,
-    openPicker: (field) => { picker.value = field },
+    openPicker: (field) => {
+      reloadIfEmpty(lists[field], queries[field])
+      picker.value = field
+    },
     confirmPicker,
-    openNatures: () => { natureOpen.value = true },
+    openNatures: () => {
+      reloadIfEmpty(natures, natureQuery)
+      natureOpen.value = true
+    },
     chooseNature: (index) => { natureIndex.value = index },
     confirmNature,
   }

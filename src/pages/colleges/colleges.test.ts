@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { fairPage, makeRegion, makeSchool, makeUserInfor, ok } from '@/test/factories'
+import { fairPage, makeRegion, makeSchool, makeUserInfor, ok, refused } from '@/test/factories'
 import { deferred } from '@/test/deferred'
 import type { FakeAnswer } from '@/test/fakes'
 import { openScreen, type OpenedScreen } from '@/test/screen'
@@ -135,6 +135,16 @@ describe('college directory', () => {
     await directory.settle()
     expect(directory.findAll('[data-test="region-right-entry"]').map((entry) => entry.text())).toEqual(['北京城区'])
     expect(directory.findAll('[data-test="region-left-entry"]')[2].attributes('aria-pressed')).toBe('true')
+  })
+
+  it('keeps the highlight on the province whose cities still show when another province\'s cities fail to load', async () => {
+    const directory = await openColleges()
+    await directory.click('[data-test="chip-region"]')
+    await directory.click('[data-test="region-left-entry"]', 1)
+    directory.service.on('GET', '/v1/sysRegion', refused())
+    await directory.click('[data-test="region-left-entry"]', 2)
+    expect(directory.findAll('[data-test="region-right-entry"]').map((entry) => entry.text())).toEqual(['广州市', '深圳市'])
+    expect(directory.findAll('[data-test="region-left-entry"]').map((entry) => entry.attributes('aria-pressed'))).toEqual(['false', 'true', 'false'])
   })
 
   it('the close icon of the region picker hands nothing back', async () => {

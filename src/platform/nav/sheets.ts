@@ -19,3 +19,10 @@ export function topScreenOwner(): SheetOwner {
   const top = nav && isController(nav) ? nav.top.value : undefined
   return (close) => (top ? top.own(close) : () => {})
 }
+
+/** Runs `listener` once the screen on top now closes; returns its remover. */
+export function whenTopScreenCloses(listener: () => void): () => void {
+  const nav = platform.nav
+  const top = nav && isController(nav) ? nav.top.value : undefined
+  return top ? top.onClose(listener) : () => {}
+}

@@ -1,4 +1,4 @@
-import { topScreenOwner } from '../nav/sheets'
+import { topScreenOwner, whenTopScreenCloses } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ToastOptions, Ui } from '../ui'
 import type { VantUi } from './vantUi'
 
@@ -24,6 +24,13 @@ export function createWebUi(options: WebUiOptions = {}): Ui {
 
   options.preloadWhen?.(() => void ready())
 
+  let stopWatchingLoader: () => void = () => {}
+  function hideLoading(): void {
+    stopWatchingLoader()
+    stopWatchingLoader = () => {}
+    later((ui) => ui.hideLoading())
+  }
+
   return {
     showToast: (toast: ToastOptions) => later((ui) => ui.showToast(toast)),
     hideToast: () => later((ui) => ui.hideToast()),
@@ -32,8 +39,14 @@ export function createWebUi(options: WebUiOptions = {}): Ui {
       const own = topScreenOwner()
       return ready().then((ui) => ui.showModal(modal, own))
     },
-    showLoading: (loading: LoadingOptions) => later((ui) => ui.showLoading(loading)),
-    hideLoading: () => later((ui) => ui.hideLoading()),
+    // The indicator goes with the screen that showed it, so that a request still running after
+    // a back does not hold its touch-blocking mask over the screen below.
+    showLoading: (loading: LoadingOptions) => {
+      stopWatchingLoader()
+      stopWatchingLoader = whenTopScreenCloses(hideLoading)
+      later((ui) => ui.showLoading(loading))
+    },
+    hideLoading,
     showActionSheet: (sheet: ActionSheetOptions) => {
       const own = topScreenOwner()
       return ready().then((ui) => ui.showActionSheet(sheet, own))
