@@ -20,7 +20,7 @@ async function openBank(userID?: string) {
     screens: [BANK],
     routes(service) {
       service.on('GET', LIST, ok(makePage([makeQuestionnaireRow({ isDefault: 1 }), makeQuestionnaireRow({ questionId: 8, questionName: '运营岗问卷' })])))
-      service.on('GET', '/v1/sysParam', ok([{ paramKey: 'CUSTOM_PHONE', paramValue: '400-800-1234' }]))
+      service.on('GET', '/v1/sysParam', ok(makePage([{ paramKey: 'CUSTOM_PHONE', paramValue: '400-800-1234' }])))
       service.on('DELETE', LIST, ok(null))
       service.on('PUT', '/v1/questionnaire/updateDefault', ok(null))
     },

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import {
-  deleteQuestionnaire, getContactPhone, getQuestionnaires, readQuestionnaireRow, setDefaultQuestionnaire, type QuestionnaireRow,
+  deleteQuestionnaire, getQuestionnaires, readQuestionnaireRow, setDefaultQuestionnaire, type QuestionnaireRow,
 } from '@/api/questionnaires'
-import { asRecord, asText, isSuccess } from '@/api/types'
+import { CUSTOM_PHONE_KEY, firstParamValue, getSysParam } from '@/api/params'
 import { navTarget } from '@/app/routeTable'
 import { ask } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
@@ -47,9 +47,7 @@ export function useQuestionBank(): QuestionBankState {
   })
 
   async function loadPhone(): Promise<void> {
-    const answer = await ask('question bank: the contact phone did not load', getContactPhone)
-    if (!isSuccess(answer) || !Array.isArray(answer.data)) return
-    phone.value = asText(asRecord(answer.data[0])?.paramValue)
+    phone.value = firstParamValue(await ask('question bank: the contact phone did not load', () => getSysParam(CUSTOM_PHONE_KEY)))
   }
 
   function open(query: Readonly<Query>): void {
