@@ -117,4 +117,15 @@ describe('question bank sending', () => {
     await bank.settle()
     expect(bank.fake.im.sent.map((message) => message.payload.data)).toEqual(['{"type":300,"contentId":7,"content":""}'])
   })
+
+  it('offers no second send while the bank waits to go back after one was sent', async () => {
+    const bank = await openBank('300001')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await bank.click('[data-test="questionnaire-row"]')
+    await vi.advanceTimersByTimeAsync(300)
+    await bank.click('[data-test="questionnaire-row"]', 1)
+    await vi.advanceTimersByTimeAsync(700)
+    await bank.settle()
+    expect([bank.stack(), bank.fake.ui.modals.length, bank.fake.im.sent.length]).toEqual([[BELOW], 1, 1])
+  })
 })

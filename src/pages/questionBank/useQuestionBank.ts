@@ -40,6 +40,8 @@ export function useQuestionBank(): QuestionBankState {
   const phone = ref('')
   /** A questionnaire is being offered or sent: further taps wait for it. */
   let sending = false
+  /** One was sent: the bank is only waiting to go back to the chat. */
+  let sent = false
   const questionnaires = usePagedList<QuestionnaireRow>({
     readEntry: readQuestionnaireRow,
     initialLoading: true,
@@ -65,7 +67,7 @@ export function useQuestionBank(): QuestionBankState {
       void scope.navigate.navigateTo(navTarget(EDITOR, { questionId: String(row.questionId) }))
       return
     }
-    if (sending) return
+    if (sending || sent) return
     sending = true
     try {
       const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否发送当前面试题？' })
@@ -77,6 +79,7 @@ export function useQuestionBank(): QuestionBankState {
     } finally {
       sending = false
     }
+    sent = true
     showSuccessToast('已发送')
     scope.later(SENT_BACK_MS, () => void scope.navigate.navigateBack())
   }
