@@ -46,12 +46,6 @@ export interface StudentAnswer {
   studentAnswers: StudentAnswerRecord[]
 }
 
-/** A system parameter, as "/v1/sysParam" lists it. */
-export interface SysParam {
-  paramKey?: string
-  paramValue: string
-}
-
 export interface StudentAnswerQuery {
   studentId: RecordId
   questionId: RecordId
@@ -60,11 +54,6 @@ export interface StudentAnswerQuery {
 
 export function getQuestionnaires(current: number): Promise<ApiResponse<PageResult<QuestionnaireRow> | null>> {
   return dataRequestNoLoading('GET', '/v1/questionnaire', { current })
-}
-
-/** The platform's contact phone: the `paramValue` of the answer's first record. */
-export function getContactPhone(): Promise<ApiResponse<SysParam[] | null>> {
-  return dataRequestNoLoading('GET', '/v1/sysParam?paramKey=CUSTOM_PHONE', '')
 }
 
 export function deleteQuestionnaire(questionId: RecordId): Promise<ApiResponse<unknown>> {

@@ -32,10 +32,12 @@ export function useFeedback(): FeedbackState {
   const images = ref<ImageEntry[]>([])
   const sending = ref(false)
   const scope = useScreenScope()
+  /** A report went through: the screen is only waiting to go back. */
+  let sent = false
   const screenshots = computed(() => images.value.map((entry) => entryUrl(entry, 'max')).filter((url) => url !== ''))
 
   async function submit(): Promise<void> {
-    if (sending.value) return
+    if (sending.value || sent) return
     if (text.value === '') {
       showToast('信息不能为空')
       return
@@ -53,6 +55,7 @@ export function useFeedback(): FeedbackState {
         if (answer.msg) showToast(answer.msg)
         return
       }
+      sent = true
       if (answer.msg) platform.ui.showToast({ title: answer.msg, icon: 'success', duration: TOAST_MS })
       scope.later(SENT_BACK_MS, () => void scope.navigate.navigateBack())
     } finally {

@@ -43,6 +43,8 @@ export function useQuestionEditor(): QuestionEditorState {
   const saving = ref(false)
   /** A saved topic or option is being deleted: other deletions wait for it. */
   let removing = false
+  /** Saved: the screen is only waiting to go back. */
+  let saved = false
   const keys = new WeakMap<object, number>()
   let lastKey = 0
 
@@ -105,12 +107,13 @@ export function useQuestionEditor(): QuestionEditorState {
   }
 
   async function save(): Promise<void> {
-    if (saving.value || !checkName()) return
+    if (saving.value || saved || !checkName()) return
     saving.value = true
     const body = savedQuestionnaire(form, user.userInfor?.firmId ?? '')
     const answer = await ask('question editor: the save failed', () => saveQuestionnaire(body))
     saving.value = false
     if (answer?.code !== 1) return
+    saved = true
     showSuccessToast('保存成功')
     scope.later(SAVED_BACK_MS, () => void prevPage(1, scope))
   }

@@ -20,7 +20,7 @@ async function openBank(userID?: string) {
     screens: [BANK],
     routes(service) {
       service.on('GET', LIST, ok(makePage([makeQuestionnaireRow({ isDefault: 1 }), makeQuestionnaireRow({ questionId: 8, questionName: '运营岗问卷' })])))
-      service.on('GET', '/v1/sysParam', ok([{ paramKey: 'CUSTOM_PHONE', paramValue: '400-800-1234' }]))
+      service.on('GET', '/v1/sysParam', ok(makePage([{ paramKey: 'CUSTOM_PHONE', paramValue: '400-800-1234' }])))
       service.on('DELETE', LIST, ok(null))
       service.on('PUT', '/v1/questionnaire/updateDefault', ok(null))
     },
@@ -116,5 +116,16 @@ describe('question bank sending', () => {
     confirmed.resolve({ confirm: true, cancel: false })
     await bank.settle()
     expect(bank.fake.im.sent.map((message) => message.payload.data)).toEqual(['{"type":300,"contentId":7,"content":""}'])
+  })
+
+  it('offers no second send while the bank waits to go back after one was sent', async () => {
+    const bank = await openBank('300001')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await bank.click('[data-test="questionnaire-row"]')
+    await vi.advanceTimersByTimeAsync(300)
+    await bank.click('[data-test="questionnaire-row"]', 1)
+    await vi.advanceTimersByTimeAsync(700)
+    await bank.settle()
+    expect([bank.stack(), bank.fake.ui.modals.length, bank.fake.im.sent.length]).toEqual([[BELOW], 1, 1])
   })
 })

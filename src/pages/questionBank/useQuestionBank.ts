@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import {
-  deleteQuestionnaire, getContactPhone, getQuestionnaires, readQuestionnaireRow, setDefaultQuestionnaire, type QuestionnaireRow,
+  deleteQuestionnaire, getQuestionnaires, readQuestionnaireRow, setDefaultQuestionnaire, type QuestionnaireRow,
 } from '@/api/questionnaires'
-import { asRecord, asText, isSuccess } from '@/api/types'
+import { CUSTOM_PHONE_KEY, firstParamValue, getSysParam } from '@/api/params'
 import { navTarget } from '@/app/routeTable'
 import { ask } from '@/common/requests'
 import { useScreenScope } from '@/common/screenScope'
@@ -40,6 +40,8 @@ export function useQuestionBank(): QuestionBankState {
   const phone = ref('')
   /** A questionnaire is being offered or sent: further taps wait for it. */
   let sending = false
+  /** One was sent: the bank is only waiting to go back to the chat. */
+  let sent = false
   const questionnaires = usePagedList<QuestionnaireRow>({
     readEntry: readQuestionnaireRow,
     initialLoading: true,
@@ -47,9 +49,7 @@ export function useQuestionBank(): QuestionBankState {
   })
 
   async function loadPhone(): Promise<void> {
-    const answer = await ask('question bank: the contact phone did not load', getContactPhone)
-    if (!isSuccess(answer) || !Array.isArray(answer.data)) return
-    phone.value = asText(asRecord(answer.data[0])?.paramValue)
+    phone.value = firstParamValue(await ask('question bank: the contact phone did not load', () => getSysParam(CUSTOM_PHONE_KEY)))
   }
 
   function open(query: Readonly<Query>): void {
@@ -67,7 +67,7 @@ export function useQuestionBank(): QuestionBankState {
       void scope.navigate.navigateTo(navTarget(EDITOR, { questionId: String(row.questionId) }))
       return
     }
-    if (sending) return
+    if (sending || sent) return
     sending = true
     try {
       const { confirm } = await platform.ui.showModal({ title: '提示', content: '是否发送当前面试题？' })
@@ -79,6 +79,7 @@ export function useQuestionBank(): QuestionBankState {
     } finally {
       sending = false
     }
+    sent = true
     showSuccessToast('已发送')
     scope.later(SENT_BACK_MS, () => void scope.navigate.navigateBack())
   }
