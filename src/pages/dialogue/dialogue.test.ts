@@ -77,7 +77,9 @@ describe('the message list', () => {
     const card = { position: { positionId: 9, positionName: '<b>前端</b>', wageStart: 1, wageEnd: 2, province: '广东省', city: '深圳市', eduClaim: 1 }, firmInfo: { firmLogo: '', firmFullName: '星河' } }
     await openChat([text('<img src=x onerror=alert(1)>[微笑]'), custom(studentMessages.application(card, '2025-01-05 09:30')), custom('not json')])
     expect(screen!.find('[data-test="chat-text"]').text()).toBe('<img src=x onerror=alert(1)>')
-    expect(screen!.findAll('[data-test="chat-text"] img').map((img) => img.attributes('alt'))).toEqual(['[微笑]'])
+    expect(screen!.findAll('[data-test="chat-text"] img')).toHaveLength(0)
+    expect(screen!.findAll('[data-test="chat-text"] [role="img"]').map((emoji) => [emoji.attributes('aria-label'), (emoji.element as HTMLElement).style.backgroundImage]))
+      .toEqual([['[微笑]', 'url("/emoji/emoji_01.svg")']])
     expect(screen!.find('[data-test="position-card"]').text()).toContain('<b>前端</b>')
     // The card's row has no avatar; the unreadable one keeps only its avatar.
     expect(rows().map((row) => row.findAll('[data-test="row-avatar"]').length)).toEqual([1, 0, 1])

@@ -22,6 +22,8 @@ export interface MessageListControl {
   element(): HTMLElement | null
   /** Brings the newest message into view. */
   scrollToEnd(): void
+  /** The top row on screen, its `data-id` and its distance from the list's top edge, from the rows' offsets. */
+  topRow(): { anchor: string; top: number } | null
 }
 
 /** The open chat: its messages, the input bar with its panels, paging and the row actions. */
@@ -79,22 +81,13 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
     void loadOlder(element)
   }
 
-  /** The top row on screen: its anchor and its distance from the list's top edge. */
-  function topRow(element: HTMLElement): { anchor: string; top: number } | null {
-    const edge = element.getBoundingClientRect().top
-    for (const row of element.querySelectorAll<HTMLElement>('[data-id]')) {
-      const box = row.getBoundingClientRect()
-      if (box.bottom > edge) return { anchor: row.dataset.id ?? '', top: box.top - edge }
-    }
-    return null
-  }
-
   /** Puts older messages in front; the row that was on top stays exactly where it was. */
   async function loadOlder(element: HTMLElement): Promise<void> {
-    const before = topRow(element)
+    const before = list.value?.topRow() ?? null
     await conversation.getMessageList()
     await nextTick()
     if (!before) return
+    // The one layout read of a page: the row is put back if the drawn rows moved it.
     const edge = element.getBoundingClientRect().top
     const row = [...element.querySelectorAll<HTMLElement>('[data-id]')].find((candidate) => candidate.dataset.id === before.anchor)
     if (row) element.scrollTop += row.getBoundingClientRect().top - edge - before.top
