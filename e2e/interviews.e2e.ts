@@ -37,7 +37,7 @@ test('the interview room lists the firm\'s candidates by state and opens the cha
   const schedule = page.locator(activePage('/pages/Interviewschedule/Interviewschedule'))
   await expect(schedule.locator('[data-test="schedule-row"]')).toHaveCount(1)
   await expect(schedule.locator('[data-test="schedule-row"]')).toContainText('刘思琪视频面试')
-  await schedule.locator('[data-test="header-back"]').click()
+  await schedule.locator('[data-test="bar-back"]').click()
 
   await room.locator('[data-test="state-tab-0"]').click()
   await expect(names).toHaveText(['张晓雨/本科', '赵雅婷/专科'])

@@ -28,7 +28,7 @@ describe('student answers', () => {
     const answers = await openAnswers(ok({ sum: 5, studentAnswers: [{ optionsId: 111, topicId: 11 }] }))
     expect(answers.requests('/v1/studentAnswer/getStudentAnswer')[0].query).toEqual({ studentId: '300001', questionId: '7', firmId: '1001' })
     expect(answers.fake.ui.events.filter((event) => event.startsWith('loading'))).toEqual(['loading:请求中', 'loading:请求中'])
-    expect(answers.find('[data-test="header-title"]').text()).toBe('查看分值')
+    expect(answers.find('[data-test="bar-title"]').text()).toBe('查看分值')
     expect(answers.find('[data-test="answers-sum"]').text()).toBe('总分: 5')
     expect(answers.findAll('[data-test="answers-topic"]').map((topic) => topic.find('.answers__name').text())).toEqual(['1.协议', '2.出差'])
     expect(marks()).toEqual(['MQTT (5分):true', 'CoAP (3分):false', '可以 (4分):false', '不行 (1分):false'])

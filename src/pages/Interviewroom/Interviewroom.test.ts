@@ -28,7 +28,7 @@ const names = () => screen!.findAll('[data-test="candidate-name"]').map((name) =
 describe('interview room', () => {
   it('lists the firm\'s candidates of "待处理" first, with education labels and gender marks', async () => {
     const room = await openRoom()
-    expect(room.find('[data-test="header-title"]').text()).toBe('面试室')
+    expect(room.find('[data-test="bar-title"]').text()).toBe('面试室')
     expect(room.findAll('[data-test^="state-tab-"]').map((tab) => tab.text())).toEqual(['待处理', '待考虑', '约面试', '已面试', '不合适'])
     expect(room.requests(FACES)[0].query).toEqual({ firmId: '1001', auditionStatus: '0', current: '1' })
     expect(names()).toEqual(['张晓雨/本科', '孙宇航/博士', '某某/博士'])
