@@ -124,4 +124,26 @@ describe('question editor', () => {
     await editor.settle()
     expect([editor.stack(), editor.requests(SAVE)]).toEqual([[BANK], [expect.anything()]])
   })
+
+  it('shows a saved questionnaire only once it is in, and offers a retry when it did not load', async () => {
+    screen = await openScreen(BANK, {
+      screens: [EDITOR, BANK],
+      routes(service) {
+        service.on('GET', '/v1/questionnaire', ok(makePage([])))
+        service.on('GET', '/v1/questionnaire/getQuestionInfo', refused())
+      },
+    })
+    await screen.app.nav.navigateTo(navTarget(EDITOR, { questionId: '7' }))
+    await screen.settle()
+    expect([count('question-name'), count('question-save'), screen.find('[data-test="load-more"]').attributes('data-status')])
+      .toEqual([0, 0, 'error'])
+    const answer = deferred()
+    screen.service.on('GET', '/v1/questionnaire/getQuestionInfo', () => answer.promise)
+    await screen.click('[data-test="load-more"]')
+    expect([count('question-name'), screen.find('[data-test="load-more"]').attributes('data-status')]).toEqual([0, 'loading'])
+    answer.resolve(ok(makeQuestionnaire()))
+    await screen.settle()
+    expect((screen.find('[data-test="question-name"]').element as HTMLInputElement).value).toBe('开发岗问卷')
+    expect(screen.requests(SAVE)).toEqual([])
+  })
 })

@@ -5,6 +5,7 @@ import {
 } from '@/api/questionnaires'
 import { isSuccess, type ApiResponse, type RecordId } from '@/api/types'
 import { ask } from '@/common/requests'
+import type { LoadMoreState } from '@/common/usePagedList'
 import { useScreenScope } from '@/common/screenScope'
 import { prevPage, showSuccessToast, showToast } from '@/common/util'
 import { emptyQuestionnaire, emptyTopic, savedQuestionnaire } from '@/features/questionnaires/questionnaireForm'
@@ -19,6 +20,10 @@ export interface QuestionEditorState {
   form: Questionnaire
   /** A save is on its way: "保存" shows it and ignores taps. */
   saving: Readonly<Ref<boolean>>
+  /** A saved questionnaire on its way ('loading') or refused ('error'); null once the form is ready. */
+  loadStatus: Readonly<Ref<Extract<LoadMoreState, 'loading' | 'error'> | null>>
+  /** Asks again for a saved questionnaire that did not load. */
+  retry(): Promise<void>
   /** A stable key for a topic or option of the form. */
   keyOf(item: object): number
   open(query: Readonly<Query>): Promise<void>
@@ -41,6 +46,9 @@ export function useQuestionEditor(): QuestionEditorState {
   const scope = useScreenScope()
   const form = reactive<Questionnaire>(emptyQuestionnaire())
   const saving = ref(false)
+  const loadStatus = ref<'loading' | 'error' | null>(null)
+  /** The saved questionnaire being edited, if any. */
+  let questionId: string | undefined
   /** A saved topic or option is being deleted: other deletions wait for it. */
   let removing = false
   /** Saved: the screen is only waiting to go back. */
@@ -54,13 +62,25 @@ export function useQuestionEditor(): QuestionEditorState {
     return key
   }
 
-  async function open(query: Readonly<Query>): Promise<void> {
-    if (!query.questionId) return
-    const answer = await ask('question editor: the questionnaire did not load', () => getQuestionnaire(query.questionId!))
+  /** The form shows only once a saved questionnaire is in, so nothing typed is overwritten and no save makes a copy. */
+  async function load(): Promise<void> {
+    if (!questionId || loadStatus.value === 'loading') return
+    loadStatus.value = 'loading'
+    const id = questionId
+    const answer = await ask('question editor: the questionnaire did not load', () => getQuestionnaire(id))
     const loaded = isSuccess(answer) ? readQuestionnaire(answer.data) : null
-    if (!loaded) return
+    if (!loaded) {
+      loadStatus.value = 'error'
+      return
+    }
     for (const field of Object.keys(form)) delete form[field]
     Object.assign(form, loaded)
+    loadStatus.value = null
+  }
+
+  async function open(query: Readonly<Query>): Promise<void> {
+    questionId = query.questionId || undefined
+    await load()
   }
 
   function checkName(): boolean {
@@ -107,7 +127,7 @@ export function useQuestionEditor(): QuestionEditorState {
   }
 
   async function save(): Promise<void> {
-    if (saving.value || saved || !checkName()) return
+    if (saving.value || saved || loadStatus.value !== null || !checkName()) return
     saving.value = true
     const body = savedQuestionnaire(form, user.userInfor?.firmId ?? '')
     const answer = await ask('question editor: the save failed', () => saveQuestionnaire(body))
@@ -118,5 +138,5 @@ export function useQuestionEditor(): QuestionEditorState {
     scope.later(SAVED_BACK_MS, () => void prevPage(1, scope))
   }
 
-  return { form, saving: readonly(saving), keyOf, open, checkName, addTopic, addOption, removeTopic, removeOption, save }
+  return { form, saving: readonly(saving), loadStatus: readonly(loadStatus), retry: load, keyOf, open, checkName, addTopic, addOption, removeTopic, removeOption, save }
 }
