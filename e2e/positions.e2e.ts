@@ -93,20 +93,27 @@ test('a position opened from the list is deleted on its details screen and leave
   await expect(list.locator('[data-test="position-card"]')).toHaveCount(10)
 })
 
-test('going back while the details still load takes their loading mask away with them', async ({ page, appUrl, request, sandbox }) => {
-  const list = await openList(page, request, appUrl)
-  await injectFault(request, sandbox.url, { path: LISTED, delayMs: 8000 })
-  const detailsAsked = page.waitForRequest((sent) => new URL(sent.url()).pathname === LISTED)
-  await list.locator('[data-test="position-card"]').first().locator('[data-test="position-open"]').click()
-  await detailsAsked
-  const mask = page.locator('.van-toast--loading')
-  await expect(mask).toBeVisible()
-  await page.goBack()
-  await expect(list).toBeVisible()
-  await expect(mask).toBeHidden({ timeout: 2000 })
-  await list.locator('[data-test="list-publish"]').click({ timeout: 2000 })
-  await expect(page.locator(activePage(EDITOR))).toBeVisible()
-})
+const backs: [string, (page: Page) => Promise<unknown>][] = [
+  ['the browser\'s back', (page) => page.goBack()],
+  // The top bar stays usable under the mask, as a phone's own title bar does.
+  ['the top bar\'s arrow', (page) => page.locator(activePage(DETAILS)).locator('[data-test="bar-back"]').click({ timeout: 2000 })],
+]
+for (const [way, back] of backs) {
+  test(`going back with ${way} while the details still load takes their loading mask away with them`, async ({ page, appUrl, request, sandbox }) => {
+    const list = await openList(page, request, appUrl)
+    await injectFault(request, sandbox.url, { path: LISTED, delayMs: 8000 })
+    const detailsAsked = page.waitForRequest((sent) => new URL(sent.url()).pathname === LISTED)
+    await list.locator('[data-test="position-card"]').first().locator('[data-test="position-open"]').click()
+    await detailsAsked
+    const mask = page.locator('.van-toast--loading')
+    await expect(mask).toBeVisible()
+    await back(page)
+    await expect(list).toBeVisible()
+    await expect(mask).toBeHidden({ timeout: 2000 })
+    await list.locator('[data-test="list-publish"]').click({ timeout: 2000 })
+    await expect(page.locator(activePage(EDITOR))).toBeVisible()
+  })
+}
 
 test('with three pages of positions, deleting one from page 1 reloads page 1', async ({ page, appUrl, request }) => {
   const list = await openList(page, request, appUrl)

@@ -3,6 +3,7 @@ import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantShow
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './loadingMask.css'
 import { topScreenOwner, type SheetOwner } from '../nav/sheets'
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, Ui } from '../ui'
 
