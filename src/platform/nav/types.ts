@@ -17,10 +17,18 @@ export interface NavRoute {
   readonly transition?: Transition
 }
 
+export interface BrowserHistoryOptions {
+  /**
+   * Schedules adding the app's own history entry above the start address; at once when absent.
+   * Adding an entry while the page is still loading holds up the main thread for tens of ms.
+   */
+  stepInWhen?: (stepIn: () => void) => void
+}
+
 export interface NavigationOptions {
   routes: readonly NavRoute[]
   /** Mirror the top screen in the address bar and map the browser's back button to going back. */
-  history?: boolean
+  history?: boolean | BrowserHistoryOptions
   /** Slide transitions (300 ms); off in tests so visibility changes at once. Defaults to true. */
   animate?: boolean
 }
