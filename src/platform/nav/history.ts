@@ -16,7 +16,8 @@ function markOf(state: unknown): Mark | undefined {
  * the top screen as `#/pages/<dir>/<file>?<query>`, keeping the start address's own query. The
  * browser's back button lands on the base: the app goes back one screen (or stays, on an exit
  * screen) and steps forward onto the top entry again, so the next back works the same way.
- * Until the top entry is added (see `stepInWhen`), the base shows the top screen's address.
+ * Until the top entry is added (see `stepInWhen`, or at once when a second screen opens), the
+ * base shows the top screen's address.
  */
 export function bindBrowserHistory(
   nav: NavigationController,
@@ -33,16 +34,21 @@ export function bindBrowserHistory(
 
   let onTop = markOf(history.state) === 'top'
   let bound = true
+  function stepIn(): void {
+    if (onTop || !bound) return
+    onTop = true
+    history.pushState({ [MARK]: 'top' }, '', address())
+  }
   if (!onTop) {
     history.replaceState({ [MARK]: 'base' }, '', address())
-    const stepInWhen = options.stepInWhen ?? ((stepIn) => stepIn())
-    stepInWhen(() => {
-      if (onTop || !bound) return
-      onTop = true
-      history.pushState({ [MARK]: 'top' }, '', address())
-    })
+    const stepInWhen = options.stepInWhen ?? ((run) => run())
+    stepInWhen(stepIn)
   }
-  onChange(() => history.replaceState({ [MARK]: onTop ? 'top' : 'base' }, '', address()))
+  onChange(() => {
+    // A screen to go back to: the back button must work from now on.
+    if (!onTop && nav.getCurrentPages().length > 1) stepIn()
+    else history.replaceState({ [MARK]: onTop ? 'top' : 'base' }, '', address())
+  })
 
   function onPopState(event: PopStateEvent): void {
     if (markOf(event.state) === 'base') {
