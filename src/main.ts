@@ -15,7 +15,8 @@ import { keepHomeSnapshots } from './platform/web/homeSnapshot'
 import { holdPrerendered } from './platform/web/prerendered'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 
-// The app's own history entry goes in once the first screen is up: added mid-load, it held up the start.
+// The app's own history entry goes in once the first screen is up: pushed in this script, it
+// held up the start.
 const nav = createShellNavigation({ stepInWhen: afterFirstScreen })
 installPlatform(createWebPlatform(nav, createImClient()))
 

@@ -20,7 +20,8 @@ export interface NavRoute {
 export interface BrowserHistoryOptions {
   /**
    * Schedules adding the app's own history entry above the start address; at once when absent.
-   * Adding an entry while the page is still loading holds up the main thread for tens of ms.
+   * A `pushState` in the start's first script made the first screen live 6-9 % later (paired
+   * cold starts at 4x CPU throttling); a second screen opened before then adds it at once.
    */
   stepInWhen?: (stepIn: () => void) => void
 }
