@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
 import { startSandbox } from '../e2e/sandbox'
-import { targets, type BenchTarget } from './targets'
+import { pickTargets, type BenchTarget } from './targets'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 11
 const CPU_THROTTLING = 4
@@ -115,6 +115,7 @@ const median = (values: number[]) => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 async function main() {
+  const targets = pickTargets(process.argv.slice(2))
   const sandbox = await startSandbox()
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -68,3 +68,10 @@ export const targets: BenchTarget[] = [
     budget: { visible: 1.8, live: 2.5 },
   },
 ]
+
+/** The named targets (all when none is named), always with the bare page they are measured against. */
+export function pickTargets(names: string[]): BenchTarget[] {
+  const unknown = names.filter((name) => !targets.some((target) => target.name === name))
+  if (unknown.length) throw new Error(`unknown bench targets: ${unknown.join(', ')} (known: ${targets.map((t) => t.name).join(', ')})`)
+  return names.length ? targets.filter((target) => target.name === 'bare' || names.includes(target.name)) : targets
+}

@@ -1,8 +1,11 @@
 // npm run bench: build the app and the bare floor page, measure cold starts, the IM store, then the chat screen.
-// `npm run bench -- chat` measures the chat screen alone (the app is still built for its pictures).
+// `npm run bench -- chat` measures the chat screen alone (the app is still built for its pictures);
+// `npm run bench -- start [target…]` the cold starts alone, only the named ones if any (`start sign-in`).
 import { ensureTestTools, ensureDependencies, run } from './setup.mjs'
 
-const chatOnly = process.argv.includes('chat')
+const [mode, ...startTargets] = process.argv.slice(2)
+const chatOnly = mode === 'chat'
+const startOnly = mode === 'start'
 ensureDependencies()
 const chromium = ensureTestTools()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
@@ -10,8 +13,9 @@ let coldStart = 0
 let imStore = 0
 if (!chatOnly) {
   if (run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']) !== 0) process.exit(1)
-  coldStart = run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+  coldStart = run('npx', ['tsx', 'bench/coldstart.ts', ...(startOnly ? startTargets : [])], { env: { ...process.env, CHROMIUM_PATH: chromium } })
   console.log('')
+  if (startOnly) process.exit(coldStart)
   imStore = run('npx', ['tsx', 'bench/imStore.ts'])
   console.log('')
 }

@@ -15,7 +15,9 @@ import { keepHomeSnapshots } from './platform/web/homeSnapshot'
 import { holdPrerendered } from './platform/web/prerendered'
 import { registerServiceWorker } from './platform/web/serviceWorker'
 
-const nav = createShellNavigation()
+// The app's own history entry goes in once the first screen is up: pushed in this script, it
+// held up the start.
+const nav = createShellNavigation({ stepInWhen: afterFirstScreen })
 installPlatform(createWebPlatform(nav, createImClient()))
 
 const app = createApp(App)

@@ -323,7 +323,10 @@ export function createNavigation(options: NavigationOptions): NavigationControll
     },
   }
   controllers.add(nav)
-  if (options.history) unbindHistory = bindBrowserHistory(nav, (listener) => changeListeners.push(listener))
+  if (options.history) {
+    const onChange = (listener: () => void) => changeListeners.push(listener)
+    unbindHistory = bindBrowserHistory(nav, onChange, options.history === true ? {} : options.history)
+  }
   return nav
 }
 

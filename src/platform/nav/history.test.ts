@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLooseNavigation as createNavigation } from './testing'
-import type { NavRoute } from './types'
+import type { NavigationOptions, NavRoute } from './types'
 
 const routes: NavRoute[] = [
   { path: '/pages/islogin/islogin', tab: false, exit: true, pullDownRefresh: false },
@@ -18,8 +18,8 @@ async function pressBack(): Promise<void> {
 
 let dispose = (): void => {}
 
-function makeNav() {
-  const nav = createNavigation({ routes, history: true, animate: false })
+function makeNav(history: NavigationOptions['history'] = true) {
+  const nav = createNavigation({ routes, history, animate: false })
   dispose = nav.dispose
   const mountAll = () => nav.alive.filter((e) => e.phase === 'opening').forEach((e) => nav.pageMounted(e))
   return {
@@ -67,6 +67,35 @@ describe('browser history', () => {
     await go(nav.reLaunch('/pages/islogin/islogin'))
     await go(nav.switchTab('/pages/index/index'))
     await pressBack()
+    await pressBack()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['/pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('adds its own entry only when told to, and works the back button from then on', async () => {
+    let stepIn = (): void => {}
+    const { nav, go } = makeNav({ stepInWhen: (run) => { stepIn = run } })
+    const before = history.length
+    await go(nav.reLaunch('/pages/a/a'))
+    await go(nav.reLaunch('/pages/b/b'))
+    expect(history.length).toBe(before)
+    expect(location.hash).toBe('#/pages/b/b')
+    stepIn()
+    expect(history.length).toBe(before + 1)
+    await go(nav.navigateTo('/pages/a/a'))
+    await pressBack()
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['/pages/b/b'])
+    expect(location.hash).toBe('#/pages/b/b')
+  })
+
+  it('adds its own entry at once when a second screen opens before it was told to', async () => {
+    const { nav, go } = makeNav({ stepInWhen: () => {} })
+    const before = history.length
+    await go(nav.reLaunch('/pages/a/a'))
+    await go(nav.switchTab('/pages/index/index'))
+    expect(history.length).toBe(before)
+    await go(nav.navigateTo('/pages/b/b'))
+    expect(history.length).toBe(before + 1)
     await pressBack()
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['/pages/index/index'])
     expect(location.hash).toBe('#/pages/index/index')

@@ -1,4 +1,5 @@
 import type { NavigationController } from './controller'
+import type { BrowserHistoryOptions } from './types'
 import { formatTarget } from './url'
 
 const MARK = 'tarviqueNav'
@@ -15,8 +16,14 @@ function markOf(state: unknown): Mark | undefined {
  * the top screen as `#/pages/<dir>/<file>?<query>`, keeping the start address's own query. The
  * browser's back button lands on the base: the app goes back one screen (or stays, on an exit
  * screen) and steps forward onto the top entry again, so the next back works the same way.
+ * Until the top entry is added (see `stepInWhen`, or at once when a second screen opens), the
+ * base shows the top screen's address.
  */
-export function bindBrowserHistory(nav: NavigationController, onChange: (listener: () => void) => void): () => void {
+export function bindBrowserHistory(
+  nav: NavigationController,
+  onChange: (listener: () => void) => void,
+  options: BrowserHistoryOptions = {},
+): () => void {
   const { history, location } = window
 
   function address(): string {
@@ -25,20 +32,37 @@ export function bindBrowserHistory(nav: NavigationController, onChange: (listene
     return `${location.pathname}${location.search}${hash}`
   }
 
-  if (markOf(history.state) !== 'top') {
-    history.replaceState({ [MARK]: 'base' }, '', address())
+  let onTop = markOf(history.state) === 'top'
+  let bound = true
+  function stepIn(): void {
+    if (onTop || !bound) return
+    onTop = true
     history.pushState({ [MARK]: 'top' }, '', address())
   }
-  onChange(() => history.replaceState({ [MARK]: 'top' }, '', address()))
+  if (!onTop) {
+    history.replaceState({ [MARK]: 'base' }, '', address())
+    const stepInWhen = options.stepInWhen ?? ((run) => run())
+    stepInWhen(stepIn)
+  }
+  onChange(() => {
+    // A screen to go back to: the back button must work from now on.
+    if (!onTop && nav.getCurrentPages().length > 1) stepIn()
+    else history.replaceState({ [MARK]: onTop ? 'top' : 'base' }, '', address())
+  })
 
   function onPopState(event: PopStateEvent): void {
     if (markOf(event.state) === 'base') {
       history.pushState({ [MARK]: 'top' }, '', address())
       nav.systemBack()
     } else {
+      // An entry the browser added above the base (an edited address) serves as the top one.
+      onTop = true
       history.replaceState({ [MARK]: 'top' }, '', address())
     }
   }
   window.addEventListener('popstate', onPopState)
-  return () => window.removeEventListener('popstate', onPopState)
+  return () => {
+    bound = false
+    window.removeEventListener('popstate', onPopState)
+  }
 }

@@ -1,7 +1,7 @@
 export { ownByTopScreen } from './sheets'
 export { createNavigation, asController, isController, TRANSITION_MS, type NavigationController } from './controller'
 export type { PageEntry } from './entry'
-export type { NavRoute, NavigationOptions, LeaveKind } from './types'
+export type { NavRoute, NavigationOptions, BrowserHistoryOptions, LeaveKind } from './types'
 export { parseQuery, stringifyQuery, parseTarget, formatTarget, resolvePath } from './url'
 export {
   onLoad,

@@ -17,10 +17,19 @@ export interface NavRoute {
   readonly transition?: Transition
 }
 
+export interface BrowserHistoryOptions {
+  /**
+   * Schedules adding the app's own history entry above the start address; at once when absent.
+   * A `pushState` in the start's first script made the first screen live 6-9 % later (paired
+   * cold starts at 4x CPU throttling); a second screen opened before then adds it at once.
+   */
+  stepInWhen?: (stepIn: () => void) => void
+}
+
 export interface NavigationOptions {
   routes: readonly NavRoute[]
   /** Mirror the top screen in the address bar and map the browser's back button to going back. */
-  history?: boolean
+  history?: boolean | BrowserHistoryOptions
   /** Slide transitions (300 ms); off in tests so visibility changes at once. Defaults to true. */
   animate?: boolean
 }
