@@ -4,9 +4,14 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
 import { startSandbox } from '../e2e/sandbox'
-import { targets, type BenchTarget } from './targets'
+import { targets as allTargets, type BenchTarget } from './targets'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 11
+// `-- start home sign-in`: measure only the targets whose names start with one of these words (the bare page always).
+const chosen = process.argv.slice(process.argv.indexOf('start') + 1)
+const targets = process.argv.includes('start')
+  ? allTargets.filter((t) => t.name === 'bare' || chosen.some((word) => t.name.startsWith(word)))
+  : allTargets
 const CPU_THROTTLING = 4
 const distDir = join(import.meta.dirname, '..', 'dist')
 

@@ -3,6 +3,8 @@
 import { ensureTestTools, ensureDependencies, run } from './setup.mjs'
 
 const chatOnly = process.argv.includes('chat')
+// `npm run bench -- start home`: the cold starts of the named targets alone.
+const startOnly = process.argv.includes('start')
 ensureDependencies()
 const chromium = ensureTestTools()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
@@ -10,7 +12,8 @@ let coldStart = 0
 let imStore = 0
 if (!chatOnly) {
   if (run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']) !== 0) process.exit(1)
-  coldStart = run('npx', ['tsx', 'bench/coldstart.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+  coldStart = run('npx', ['tsx', 'bench/coldstart.ts', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+  if (startOnly) process.exit(coldStart)
   console.log('')
   imStore = run('npx', ['tsx', 'bench/imStore.ts'])
   console.log('')
