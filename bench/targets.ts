@@ -71,7 +71,9 @@ export const targets: BenchTarget[] = [
 
 /** The named targets (all when none is named), always with the bare page they are measured against. */
 export function pickTargets(names: string[]): BenchTarget[] {
-  const unknown = names.filter((name) => !targets.some((target) => target.name === name))
+  // A name picks every target it begins: `home` is both home starts.
+  const picks = (name: string, target: BenchTarget) => target.name.startsWith(name)
+  const unknown = names.filter((name) => !targets.some((target) => picks(name, target)))
   if (unknown.length) throw new Error(`unknown bench targets: ${unknown.join(', ')} (known: ${targets.map((t) => t.name).join(', ')})`)
-  return names.length ? targets.filter((target) => target.name === 'bare' || names.includes(target.name)) : targets
+  return names.length ? targets.filter((target) => target.name === 'bare' || names.some((name) => picks(name, target))) : targets
 }
