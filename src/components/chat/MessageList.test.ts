@@ -91,3 +91,16 @@ it('keeps the screen still when rows above it turn out taller, and the end in vi
   await wrapper!.vm.$nextTick()
   expect(list().scrollTop).toBe(spaceHeight() - 600)
 })
+
+it('keeps a scroll made since the last scroll event when rows above are measured', async () => {
+  await openList(messagesFrom(1, 60))
+  HandFedObserver.last!.deliver(() => 60)
+  await wrapper!.vm.$nextTick()
+  await scrollTo(600)
+  await wrapper!.vm.$nextTick()
+  // Scrolled on, and the rows drawn above measured, before the scroll event came.
+  list().scrollTop = 720
+  HandFedObserver.last!.deliver((key) => (Number(key.slice(1)) <= 10 ? 70 : 60))
+  await wrapper!.vm.$nextTick()
+  expect(list().scrollTop).toBe(720 + 10 * 3)
+})
