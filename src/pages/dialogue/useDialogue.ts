@@ -22,8 +22,6 @@ export interface MessageListControl {
   element(): HTMLElement | null
   /** Brings the newest message into view. */
   scrollToEnd(): void
-  /** The top row on screen, its `data-id` and its distance from the list's top edge, from the rows' offsets. */
-  topRow(): { anchor: string; top: number } | null
 }
 
 /** The open chat: its messages, the input bar with its panels, paging and the row actions. */
@@ -78,19 +76,7 @@ export function useDialogue(list: Ref<MessageListControl | null>) {
   function onScroll(element: HTMLElement): void {
     if (!atBottomOnce || element.scrollTop > TOP_REACH_PX) return
     if (conversation.isCompleted || conversation.isLoading) return
-    void loadOlder(element)
-  }
-
-  /** Puts older messages in front; the row that was on top stays exactly where it was. */
-  async function loadOlder(element: HTMLElement): Promise<void> {
-    const before = list.value?.topRow() ?? null
-    await conversation.getMessageList()
-    await nextTick()
-    if (!before) return
-    // The one layout read of a page: the row is put back if the drawn rows moved it.
-    const edge = element.getBoundingClientRect().top
-    const row = [...element.querySelectorAll<HTMLElement>('[data-id]')].find((candidate) => candidate.dataset.id === before.anchor)
-    if (row) element.scrollTop += row.getBoundingClientRect().top - edge - before.top
+    void conversation.getMessageList()
   }
 
   function toast(title: string, icon: 'none' | 'success' = 'none', duration = 2000): void {
