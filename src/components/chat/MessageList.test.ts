@@ -53,12 +53,17 @@ async function scrollTo(offset: number) {
   await wrapper!.find('[data-test="message-list"]').trigger('scroll')
 }
 
-it('puts older messages in front with the rows on screen left as they were', async () => {
-  await openList(messagesFrom(31, 90))
+/** The list with every drawn row measured at 60 px, scrolled to `offset`. */
+async function openMeasured(messages: ImMessage[], offset: number) {
+  await openList(messages)
   HandFedObserver.last!.deliver(() => 60)
   await wrapper!.vm.$nextTick()
-  await scrollTo(120)
+  await scrollTo(offset)
   await wrapper!.vm.$nextTick()
+}
+
+it('puts older messages in front with the rows on screen left as they were', async () => {
+  await openMeasured(messagesFrom(31, 90), 120)
   const rowsBefore = drawn()
   const heightBefore = spaceHeight()
   await wrapper!.setProps({ messages: messagesFrom(1, 90) })
@@ -70,11 +75,7 @@ it('puts older messages in front with the rows on screen left as they were', asy
 })
 
 it('keeps the screen still when rows above it turn out taller, and the end in view when at the end', async () => {
-  await openList(messagesFrom(1, 60))
-  HandFedObserver.last!.deliver(() => 60)
-  await wrapper!.vm.$nextTick()
-  await scrollTo(600)
-  await wrapper!.vm.$nextTick()
+  await openMeasured(messagesFrom(1, 60), 600)
   const firstDrawn = drawn()[0]![0]
   // Rows drawn above the screen's top edge are 10 px taller each than they were measured.
   const above = wrapper!.findAll<HTMLElement>('.message-list__item').filter((item) => Number(item.element.dataset.key!.slice(1)) <= 10).length
@@ -93,11 +94,7 @@ it('keeps the screen still when rows above it turn out taller, and the end in vi
 })
 
 it('keeps a scroll made since the last scroll event when rows above are measured', async () => {
-  await openList(messagesFrom(1, 60))
-  HandFedObserver.last!.deliver(() => 60)
-  await wrapper!.vm.$nextTick()
-  await scrollTo(600)
-  await wrapper!.vm.$nextTick()
+  await openMeasured(messagesFrom(1, 60), 600)
   // Scrolled on, and the rows drawn above measured, before the scroll event came.
   list().scrollTop = 720
   HandFedObserver.last!.deliver((key) => (Number(key.slice(1)) <= 10 ? 70 : 60))
