@@ -6,6 +6,7 @@ import { pageLoader } from './app/routes'
 import { HOME_ROUTE, SIGN_IN_ROUTE } from './app/routeTable'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
+import { reusePictures } from './components/icons/InlineSvg'
 import { loadScreen } from './components/shell/loadPage'
 import { useUserStore } from './store/modules/user'
 import { installPlatform, platform } from './platform'
@@ -29,6 +30,7 @@ const load = pageLoader(firstScreenPath())
 const ready = load ? loadScreen(load).then(() => undefined, () => undefined) : Promise.resolve()
 void ready.then(() => {
   const painted = holdPrerendered()
+  if (painted) reusePictures(painted.root)
   keepHomeSnapshots({
     // The entry file's hashed name changes with every build.
     build: new URL(import.meta.url).pathname.split('/').pop() ?? '',

@@ -3,6 +3,8 @@ export const PRERENDER_ID = 'prerender'
 
 /** The screen painted from the page's HTML, until the live app takes over from it. */
 export interface PaintedScreen {
+  /** The painted copy itself. */
+  root: Element
   /**
    * Retires the painted copy: what was typed into its fields goes into the same fields of `live`
    * (in their order, as if typed there), the focus and the caret move along, and the copy goes.
@@ -20,6 +22,7 @@ export function holdPrerendered(doc: Document = document): PaintedScreen | null 
   const inputs = () => [...painted.querySelectorAll('input')]
   const focusedAt = inputs().findIndex((input) => input === doc.activeElement)
   return {
+    root: painted,
     handOver(live) {
       const liveInputs = live ? [...live.querySelectorAll('input')] : []
       inputs().forEach((input, index) => {
