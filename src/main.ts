@@ -46,10 +46,7 @@ void ready.then(() => {
   // The first screen is on the stack before the shell mounts: one render draws both.
   const opened = openFirstScreen()
   app.mount('#app')
-  // In the frame after the live screen's own first-frame work (it focuses its first field), so
-  // that the field the user was typing in keeps the focus.
-  void opened.then(() => requestAnimationFrame(() => {
-    painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
-  }))
+  // Before the next frame, so that the frame lays out the live screen alone, not it and the copy.
+  void opened.then(() => painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`)))
   afterFirstScreen(() => registerServiceWorker())
 })
