@@ -30,7 +30,7 @@ const load = pageLoader(firstScreenPath())
 const ready = load ? loadScreen(load).then(() => undefined, () => undefined) : Promise.resolve()
 void ready.then(() => {
   const painted = holdPrerendered()
-  if (painted) reusePictures(painted.root)
+  if (painted && firstScreenPath() === SIGN_IN_ROUTE) reusePictures(painted.root)
   keepHomeSnapshots({
     // The entry file's hashed name changes with every build.
     build: new URL(import.meta.url).pathname.split('/').pop() ?? '',

@@ -38,6 +38,14 @@ describe('InlineSvg', () => {
     wrapper.unmount()
   })
 
+  it('copies a painted picture for one drawing only, then parses its markup', () => {
+    const svg = circle.replace('r="4"', 'r="1"')
+    reusePictures(paintedCopy(svg))
+    const [first, second] = [mount(InlineSvg, { props: { svg } }), mount(InlineSvg, { props: { svg } })]
+    expect([first, second].map((wrapper) => 'data-painted' in wrapper.get('svg').attributes())).toEqual([true, false])
+    expect(second.get('circle').attributes('r')).toBe('1')
+  })
+
   it('draws the new picture when it changes', async () => {
     reusePictures(paintedCopy(square))
     const wrapper = mount(InlineSvg, { props: { svg: circle } })

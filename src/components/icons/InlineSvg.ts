@@ -15,7 +15,10 @@ export function pictureKey(svg: string): string {
   return key
 }
 
-/** Pictures already parsed on the page, by key: drawing one again clones it instead of parsing its markup. */
+/**
+ * Pictures already parsed on the page, by key: the next drawing of one clones it instead of parsing
+ * its markup, and lets it go (it belongs to a copy of the screen that is about to be removed).
+ */
 const drawn = new Map<string, Element>()
 
 /** Lets later drawings of the pictures under `root` (the screen painted from the HTML) copy them. */
@@ -27,9 +30,12 @@ export function reusePictures(root: ParentNode): void {
 }
 
 function draw(element: Element, svg: string): void {
-  const source = drawn.get(pictureKey(svg))
-  if (source) element.replaceChildren(...[...source.childNodes].map((node) => node.cloneNode(true)))
-  else element.innerHTML = svg
+  const key = pictureKey(svg)
+  const source = drawn.get(key)
+  if (source) {
+    drawn.delete(key)
+    element.replaceChildren(...[...source.childNodes].map((node) => node.cloneNode(true)))
+  } else element.innerHTML = svg
 }
 
 const picture: Directive<Element, string> = {
