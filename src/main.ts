@@ -6,6 +6,7 @@ import { pageLoader } from './app/routes'
 import { HOME_ROUTE, SIGN_IN_ROUTE } from './app/routeTable'
 import { createShellNavigation } from './app/shell'
 import { startApp } from './app/startup'
+import { reusePictures } from './components/icons/InlineSvg'
 import { loadScreen } from './components/shell/loadPage'
 import { useUserStore } from './store/modules/user'
 import { installPlatform, platform } from './platform'
@@ -29,6 +30,7 @@ const load = pageLoader(firstScreenPath())
 const ready = load ? loadScreen(load).then(() => undefined, () => undefined) : Promise.resolve()
 void ready.then(() => {
   const painted = holdPrerendered()
+  if (painted && firstScreenPath() === SIGN_IN_ROUTE) reusePictures(painted.root)
   keepHomeSnapshots({
     // The entry file's hashed name changes with every build.
     build: new URL(import.meta.url).pathname.split('/').pop() ?? '',
@@ -44,10 +46,7 @@ void ready.then(() => {
   // The first screen is on the stack before the shell mounts: one render draws both.
   const opened = openFirstScreen()
   app.mount('#app')
-  // In the frame after the live screen's own first-frame work (it focuses its first field), so
-  // that the field the user was typing in keeps the focus.
-  void opened.then(() => requestAnimationFrame(() => {
-    painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`))
-  }))
+  // Before the next frame, so that the frame lays out the live screen alone, not it and the copy.
+  void opened.then(() => painted?.handOver(document.querySelector(`[data-route="${SIGN_IN_ROUTE}"]`)))
   afterFirstScreen(() => registerServiceWorker())
 })

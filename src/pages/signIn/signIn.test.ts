@@ -102,6 +102,14 @@ describe('the form', () => {
     expect((input('phone').element as HTMLInputElement).value).toBe('13800138000')
   })
 
+  it('leaves the focus in a field that has it before its first frame', async () => {
+    await open()
+    // As when the painted copy hands over a password being typed.
+    ;(input('password').element as HTMLInputElement).focus()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(document.activeElement).toBe(input('password').element)
+  })
+
   it('shows and hides the password with the eye icon', async () => {
     await open()
     expect(input('password').attributes('type')).toBe('password')

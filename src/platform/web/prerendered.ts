@@ -3,6 +3,8 @@ export const PRERENDER_ID = 'prerender'
 
 /** The screen painted from the page's HTML, until the live app takes over from it. */
 export interface PaintedScreen {
+  /** The painted copy itself. */
+  root: Element
   /**
    * Retires the painted copy: what was typed into its fields goes into the same fields of `live`
    * (in their order, as if typed there), the focus and the caret move along, and the copy goes.
@@ -20,22 +22,24 @@ export function holdPrerendered(doc: Document = document): PaintedScreen | null 
   const inputs = () => [...painted.querySelectorAll('input')]
   const focusedAt = inputs().findIndex((input) => input === doc.activeElement)
   return {
+    root: painted,
     handOver(live) {
+      const typed = inputs().map((input) => ({ value: input.value, start: input.selectionStart, end: input.selectionEnd }))
+      // Gone first: the focus below then looks up the live screen's styles alone.
+      painted.remove()
       const liveInputs = live ? [...live.querySelectorAll('input')] : []
-      inputs().forEach((input, index) => {
+      typed.forEach(({ value, start, end }, index) => {
         const target = liveInputs[index]
         if (!target) return
-        if (input.value && target.value !== input.value) {
-          target.value = input.value
+        if (value && target.value !== value) {
+          target.value = value
           target.dispatchEvent(new Event('input', { bubbles: true }))
         }
         if (index === focusedAt) {
-          target.focus()
-          const { selectionStart, selectionEnd } = input
-          if (selectionStart !== null && selectionEnd !== null) target.setSelectionRange(selectionStart, selectionEnd)
+          target.focus({ preventScroll: true })
+          if (start !== null && end !== null) target.setSelectionRange(start, end)
         }
       })
-      painted.remove()
     },
   }
 }
