@@ -184,6 +184,14 @@ test('a refused first page of the offline tab clears the online rows, offers a r
 })
 
 test('every text of the home tab and its menu is set in the app\'s font stack, buttons included', async ({ page, appUrl, request }) => {
+  // The UI kit's base sheet, loaded once the first screen is up, sets every button's font too:
+  // held back, the home is checked as its first frames draw it.
+  let releaseKitStyles = () => {}
+  const kitStylesHeld = new Promise<void>((resolve) => { releaseKitStyles = resolve })
+  await page.route(/\/assets\/base-[\w-]+\.css$/, async (route) => {
+    await kitStylesHeld
+    await route.continue()
+  })
   const { home, fairRow } = await openHome(page, request, appUrl, '13800138000')
   await expect(fairRow(FIRST_ONLINE_FAIR)).toBeVisible()
   await home.locator('[data-test="home-menu"]').click()
@@ -197,6 +205,7 @@ test('every text of the home tab and its menu is set in the app\'s font stack, b
       .filter((el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim()))
     return { count: texts.length, strays: texts.filter((el) => getComputedStyle(el).fontFamily !== shell).map((el) => el.outerHTML.slice(0, 80)) }
   }, activePage(HOME))
+  releaseKitStyles()
   expect(strays.count).toBeGreaterThan(20)
   expect(strays.strays).toEqual([])
 })
