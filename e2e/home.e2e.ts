@@ -182,3 +182,30 @@ test('a refused first page of the offline tab clears the online rows, offers a r
   await expect(fairRow(FIRST_ONLINE_FAIR)).toHaveCount(0)
   await expect(home.locator('[data-test="load-more"]')).toHaveCount(0)
 })
+
+test('every text of the home tab and its menu is set in the app\'s font stack, buttons included', async ({ page, appUrl, request }) => {
+  // The UI kit's base sheet, loaded once the first screen is up, sets every button's font too:
+  // held back, the home is checked as its first frames draw it.
+  let releaseKitStyles = () => {}
+  const kitStylesHeld = new Promise<void>((resolve) => { releaseKitStyles = resolve })
+  await page.route(/\/assets\/base-[\w-]+\.css$/, async (route) => {
+    await kitStylesHeld
+    await route.continue()
+  })
+  const { home, fairRow } = await openHome(page, request, appUrl, '13800138000')
+  await expect(fairRow(FIRST_ONLINE_FAIR)).toBeVisible()
+  await home.locator('[data-test="home-menu"]').click()
+  await expect(page.locator('[data-test="menu-scan"]')).toBeVisible()
+  // A face the browser picks for controls has no Chinese glyphs: each run of their text would
+  // send the first layout on a search of the system's fonts.
+  const strays = await page.evaluate((selector) => {
+    const shell = getComputedStyle(document.querySelector('.app-shell')!).fontFamily
+    const roots = [document.querySelector(selector)!, document.querySelector('.app-shell__overlays')!]
+    const texts = roots.flatMap((root) => [root, ...root.querySelectorAll('*')])
+      .filter((el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim()))
+    return { count: texts.length, strays: texts.filter((el) => getComputedStyle(el).fontFamily !== shell).map((el) => el.outerHTML.slice(0, 80)) }
+  }, activePage(HOME))
+  releaseKitStyles()
+  expect(strays.count).toBeGreaterThan(20)
+  expect(strays.strays).toEqual([])
+})
