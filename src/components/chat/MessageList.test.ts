@@ -105,6 +105,7 @@ it('keeps a scroll made since the last scroll event when rows above are measured
 it.each([
   ['scrolls', 'm27'],
   ['touches the list', 'm28'],
+  ['turns the wheel', 'm28'],
 ] as const)('draws no row of a page put in front until the user %s', async (takeOver, firstDrawn) => {
   await openMeasured(messagesFrom(31, 90), 0)
   const rowsBefore = drawn()
@@ -114,7 +115,7 @@ it.each([
   expect(list().scrollTop).toBe(spaceHeight() - heightBefore)
   expect(drawn()).toEqual(rowsBefore)
   if (takeOver === 'scrolls') await scrollTo(list().scrollTop - 10)
-  else await wrapper!.find('[data-test="message-list"]').trigger('touchstart')
+  else await wrapper!.find('[data-test="message-list"]').trigger(takeOver === 'touches the list' ? 'touchstart' : 'wheel')
   await wrapper!.vm.$nextTick()
   expect(drawn()[0]![0]).toBe(firstDrawn)
 })
