@@ -101,3 +101,21 @@ it('keeps a scroll made since the last scroll event when rows above are measured
   await wrapper!.vm.$nextTick()
   expect(list().scrollTop).toBe(720 + 10 * 3)
 })
+
+it.each([
+  ['scrolls', 'm27'],
+  ['touches the list', 'm28'],
+  ['turns the wheel', 'm28'],
+] as const)('draws no row of a page put in front until the user %s', async (takeOver, firstDrawn) => {
+  await openMeasured(messagesFrom(31, 90), 0)
+  const rowsBefore = drawn()
+  const heightBefore = spaceHeight()
+  await wrapper!.setProps({ messages: messagesFrom(1, 90) })
+  // The rows of the page are all above the screen: none is drawn, the rows on screen stay as they were.
+  expect(list().scrollTop).toBe(spaceHeight() - heightBefore)
+  expect(drawn()).toEqual(rowsBefore)
+  if (takeOver === 'scrolls') await scrollTo(list().scrollTop - 10)
+  else await wrapper!.find('[data-test="message-list"]').trigger(takeOver === 'touches the list' ? 'touchstart' : 'wheel')
+  await wrapper!.vm.$nextTick()
+  expect(drawn()[0]![0]).toBe(firstDrawn)
+})

@@ -23,10 +23,11 @@ describe('row offsets from the end', () => {
     const offsets = offsetsOf(['c', 'd', 'e'], heights)
     const asked: string[] = []
     const keys = ['a', 'b', 'c', 'd', 'e']
-    offsets.sync(keys.length, (index) => keys[index]!, (index) => {
+    const kept = offsets.sync(keys.length, (index) => keys[index]!, (index) => {
       asked.push(keys[index]!)
       return heights[keys[index]! as keyof typeof heights]
     })
+    expect(kept).toBe(true)
     expect(asked).toEqual(['b', 'a'])
     expect(tops(offsets)).toEqual([0, 10, 30, 60, 100])
     // The rows already there keep their distance from the end.
@@ -37,7 +38,7 @@ describe('row offsets from the end', () => {
   it('lays every row out again when a row comes after the newest', () => {
     const offsets = offsetsOf(['a', 'b'], heights)
     const keys = ['a', 'b', 'c']
-    offsets.sync(keys.length, (index) => keys[index]!, (index) => heights[keys[index]! as keyof typeof heights])
+    expect(offsets.sync(keys.length, (index) => keys[index]!, (index) => heights[keys[index]! as keyof typeof heights])).toBe(false)
     expect(tops(offsets)).toEqual([0, 10, 30])
     expect(offsets.slotOf('c')).toBe(0)
     expect(offsets.slotOf('a')).toBe(2)

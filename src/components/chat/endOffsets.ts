@@ -42,9 +42,10 @@ export class EndOffsets {
 
   /**
    * Follows a list of `count` keys, oldest first. When the keys already held are its newest
-   * ones, only the rows in front are added; any other change lays out every row again.
+   * ones, only the rows in front are added; any other change lays out every row again. Answers
+   * whether the rows held were kept.
    */
-  sync(count: number, keyAt: (index: number) => string, sizeOf: (index: number) => number): void {
+  sync(count: number, keyAt: (index: number) => string, sizeOf: (index: number) => number): boolean {
     const held = this.keys.length
     const prepended = held > 0 && count >= held
       && keyAt(count - 1) === this.keys[0] && keyAt(count - held) === this.keys[held - 1]
@@ -64,6 +65,7 @@ export class EndOffsets {
       this.below.push(this.total)
       this.total += size
     }
+    return prepended
   }
 
   /** Gives row `k` its drawn height; answers by how much it changed. */
