@@ -40,6 +40,7 @@ const saved = (store: ReturnType<typeof storage>) => JSON.parse(store.values.get
 afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the picture of the last home', () => {
@@ -152,7 +153,7 @@ describe('the picture of the last home', () => {
     expect(saved(store)!.html.includes('西湖艺术学院')).toBe(kept)
   })
 
-  it('keeps the images of the picture without their addresses, which the start script gives back once the page is parsed', async () => {
+  it('keeps the images of the picture without their addresses, which the start script gives back once the page is parsed and idle', async () => {
     document.body.innerHTML = '<div id="app"></div>'
     const store = storage()
     keep(store)
@@ -164,10 +165,15 @@ describe('the picture of the last home', () => {
     document.body.innerHTML = ''
     localStorage.setItem(HOME_SNAPSHOT_KEY, JSON.stringify(picture))
     localStorage.setItem('userInfor', JSON.stringify({ firmId: 1001 }))
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
     new Function(homeSnapshotScript(BUILD))()
     const sources = () => [...document.querySelectorAll(`#${SNAPSHOT_ID} img`)].map((img) => img.getAttribute('src'))
     expect(sources()).toEqual([null, null])
     document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(idle).toHaveLength(1)
+    expect(sources()).toEqual([null, null])
+    idle[0]()
     expect(sources()).toEqual([null, '/uploads/a.png'])
     localStorage.clear()
   })

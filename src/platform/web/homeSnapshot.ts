@@ -5,7 +5,7 @@ import type { HomeSnapshot, StorageKey } from '../storage'
 export const HOME_SNAPSHOT_KEY = 'homeSnapshot' satisfies StorageKey
 /** Id of the element that shows the picture until the live home has its first answers. */
 export const SNAPSHOT_ID = 'home-snapshot'
-/** Where the picture keeps an image's address until the page is parsed: loading it earlier would hold up the app's scripts. */
+/** Where the picture keeps an image's address until the page is parsed and idle: loading it earlier would hold up the app. */
 export const HELD_SRC = 'data-held-src'
 
 export type { HomeSnapshot }
