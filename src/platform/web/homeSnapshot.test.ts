@@ -40,6 +40,7 @@ const saved = (store: ReturnType<typeof storage>) => JSON.parse(store.values.get
 afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the picture of the last home', () => {
@@ -125,6 +126,56 @@ describe('the picture of the last home', () => {
     document.getElementById('app')!.innerHTML = '<section data-route="/pages/login/login" data-active="true"></section>'
     await flush()
     expect(document.getElementById(SNAPSHOT_ID)).toBeNull()
+  })
+
+  // Boxes as [top, left, width, height] on a 1024 × 768 screen; the page's scroller is scrolled by 300.
+  it.each([
+    ['a row below the screen', [800, 0, 375, 88], false],
+    ['a row reaching into the first screen of the page', [400, 0, 375, 88], true],
+    ['a row on the screen now, below the first screen of the unscrolled page', [500, 0, 375, 88], false],
+    ['a row scrolled above the screen, on the first screen of the page', [-200, 0, 375, 88], true],
+    ['a carousel slide beside the screen', [0, 1040, 375, 150], false],
+    ['a carousel slide left of the screen', [0, -400, 375, 150], false],
+    ['a box that takes no room', [900, 0, 0, 0], true],
+  ])('keeps only the first screen of the home: %s kept: %s', async (_case, [top, left, width, height], kept) => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const store = storage()
+    keep(store)
+    const app = document.getElementById('app')!
+    app.innerHTML = homePage('<div class="scroller"><div data-test="fair-row">南海大学</div><div class="part">西湖艺术学院</div></div>')
+    const scroller = app.querySelector('.scroller')!
+    Object.defineProperty(scroller, 'scrollTop', { value: 300 })
+    const part = app.querySelector('.part')!
+    part.getBoundingClientRect = () => ({ top, left, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) })
+    app.querySelector(HOME)!.append(document.createElement('span'))
+    await flush()
+    expect(saved(store)!.html).toContain('南海大学')
+    expect(saved(store)!.html.includes('西湖艺术学院')).toBe(kept)
+  })
+
+  it('keeps the images of the picture without their addresses, which the start script gives back once the page is parsed and idle', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const store = storage()
+    keep(store)
+    document.getElementById('app')!.innerHTML = homePage('<div data-test="fair-row"><img src="/uploads/a.png" alt=""></div>')
+    await flush()
+    const picture = saved(store)!
+    expect(picture.html).not.toMatch(/\ssrc=/)
+
+    document.body.innerHTML = ''
+    localStorage.setItem(HOME_SNAPSHOT_KEY, JSON.stringify(picture))
+    localStorage.setItem('userInfor', JSON.stringify({ firmId: 1001 }))
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback))
+    new Function(homeSnapshotScript(BUILD))()
+    const sources = () => [...document.querySelectorAll(`#${SNAPSHOT_ID} img`)].map((img) => img.getAttribute('src'))
+    expect(sources()).toEqual([null, null])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(idle).toHaveLength(1)
+    expect(sources()).toEqual([null, null])
+    idle[0]()
+    expect(sources()).toEqual([null, '/uploads/a.png'])
+    localStorage.clear()
   })
 
   it('is not taken without a session', async () => {

@@ -5,6 +5,8 @@ import type { HomeSnapshot, StorageKey } from '../storage'
 export const HOME_SNAPSHOT_KEY = 'homeSnapshot' satisfies StorageKey
 /** Id of the element that shows the picture until the live home has its first answers. */
 export const SNAPSHOT_ID = 'home-snapshot'
+/** Where the picture keeps an image's address until the page is parsed and idle: loading it earlier would hold up the app. */
+export const HELD_SRC = 'data-held-src'
 
 export type { HomeSnapshot }
 
@@ -31,11 +33,50 @@ function isPopulated(page: Element, populated: string[]): boolean {
   return populated.every((selector) => page.querySelector(selector))
 }
 
+/** How far the element's box lies from the top of its page's content: its offset on screen plus what its scrollers have scrolled. */
+function contentTop(el: Element, top: number, page: Element): number {
+  let scrolled = 0
+  for (let parent = el.parentElement; parent && parent !== page.parentElement; parent = parent.parentElement) scrolled += parent.scrollTop
+  return top + scrolled
+}
+
+/**
+ * Whether the element's box lies wholly outside the first screen of its page: below the screen's
+ * height (counted from the top of the page's content, as the picture is painted unscrolled) or
+ * beside it (a carousel's other slides). Boxes that take no room are kept.
+ */
+function offFirstScreen(el: Element, page: Element, view: { width: number; height: number }): boolean {
+  const box = el.getBoundingClientRect()
+  if (box.width === 0 && box.height === 0) return false
+  return contentTop(el, box.top, page) >= view.height || box.left >= view.width || box.right <= 0
+    || contentTop(el, box.bottom, page) <= 0
+}
+
+/**
+ * A copy of the element without the parts that lie outside the first screen (the picture is only
+ * looked at until the live home is up, and what is not on the screen would only cost its layout),
+ * its images' addresses held back.
+ */
+function firstScreenOf(el: Element, view: { width: number; height: number }): Element {
+  const copy = el.cloneNode(true) as Element
+  if (view.width > 0 && view.height > 0) {
+    const copies = copy.querySelectorAll('*')
+    const hidden = [...el.querySelectorAll('*')].flatMap((original, index) => (offFirstScreen(original, el, view) ? [copies[index]] : []))
+    for (const part of hidden) part.remove()
+  }
+  for (const image of copy.querySelectorAll('img[src]')) {
+    image.setAttribute(HELD_SRC, image.getAttribute('src') ?? '')
+    image.removeAttribute('src')
+  }
+  return copy
+}
+
 /** The home page and the tab bar as markup, without the attributes that mark the live screens. */
 function pictureOf(page: Element, doc: Document): string {
+  const view = { width: doc.defaultView?.innerWidth ?? 0, height: doc.defaultView?.innerHeight ?? 0 }
   const parts = [page, doc.querySelector('[data-test="tab-bar"]')].filter((el): el is Element => el !== null)
   return parts.map((el) => {
-    const copy = el.cloneNode(true) as Element
+    const copy = firstScreenOf(el, view)
     for (const marked of [copy, ...copy.querySelectorAll('[data-route], [data-active]')]) {
       marked.removeAttribute('data-route')
       marked.removeAttribute('data-active')
