@@ -2,7 +2,7 @@ import { isPhoneNumber, pictureSize, rowOf, timeLineOf } from '@/features/chat/m
 import type { TextPart } from '@/im'
 import type { ImMessage } from '@/platform/im/types'
 
-// The sizes below are those of the row's markup (MessageRow, ChatText): change them together.
+// The sizes below are those of the row's markup (MessageRow): change them together.
 /** The row's padding above and below. */
 const ROW_PADDING = 12
 /** The time line with its margins, at 12 px. */
