@@ -17,9 +17,11 @@ export interface TestSandbox {
 }
 
 /** A sandbox on a fresh in-memory database with a temporary uploads folder and a settable clock. */
-export async function makeSandbox(overrides: { distDir?: string; devEndpointsOnNetwork?: boolean } = {}): Promise<TestSandbox> {
+export async function makeSandbox(
+  { startAt = Date.UTC(2025, 0, 6, 2, 0, 0), ...overrides }: { distDir?: string; devEndpointsOnNetwork?: boolean; startAt?: number } = {},
+): Promise<TestSandbox> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'sandbox-uploads-'))
-  const clock = { now: Date.UTC(2025, 0, 6, 2, 0, 0), advance(ms: number) { clock.now += ms } }
+  const clock = { now: startAt, advance(ms: number) { clock.now += ms } }
   const app = buildApp({
     dbPath: ':memory:',
     uploadsDir,
@@ -80,7 +82,7 @@ export function multipartFile(field: string, filename: string, bytes: Buffer, ty
 }
 
 /** A fresh sandbox listening on a free port, for the tests that speak to it over real sockets. */
-export async function listeningSandbox(): Promise<{ sandbox: TestSandbox; address: string }> {
-  const sandbox = await makeSandbox()
+export async function listeningSandbox(startAt?: number): Promise<{ sandbox: TestSandbox; address: string }> {
+  const sandbox = await makeSandbox({ startAt })
   return { sandbox, address: await sandbox.app.listen({ host: '127.0.0.1', port: 0 }) }
 }

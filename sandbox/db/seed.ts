@@ -172,7 +172,7 @@ export function seed(db: Database, now: number): void {
     }
     for (const row of benefits) insertBenefits.run(row)
     for (const row of identities) insertIdentity.run(row)
-    seedIm(db)
+    seedIm(db, now)
     seedFairs(db, now)
     seedDictionary(db)
     seedMine(db, now, SEED_FIRM_IDS)

@@ -3,15 +3,10 @@ import type { AuditionStatus } from '../../src/api/auditions'
 import { chinaDateTime, createAudition } from '../domains/auditions/model'
 import { openPosition } from '../student/positions'
 import { studentFacts } from '../student/roster'
+import { chinaMidnight, DAY_MS } from '../timeText'
 
 const HOUR_MS = 3600 * 1000
-const DAY_MS = 24 * HOUR_MS
 const CHINA_OFFSET_MS = 8 * HOUR_MS
-
-/** Midnight of the China day that holds `now`, as epoch milliseconds. */
-function chinaMidnight(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
 
 interface SeedAudition {
   firmId: number

@@ -53,4 +53,19 @@ describe('IM seed', () => {
     }
     expect(await firm.call('getMyProfile', {})).toMatchObject({ nick: '李敏', selfSignature: '深圳星河智联科技有限公司', gender: 'female' })
   })
+
+  it('dates the histories in the days before the sandbox starts', async () => {
+    const later = await listeningSandbox(Date.UTC(2026, 11, 24, 2, 0, 0))
+    const client = await loggedIn(later.sandbox, later.address, '100001')
+    try {
+      const list = await client.call('getConversationList', {})
+      const days = list.map((conversation) => new Date((conversation.lastMessage.lastTime + 8 * 3600) * 1000).toISOString().slice(0, 10))
+      expect(days).toEqual(['2026-12-23', '2026-12-23', '2026-12-23', '2026-12-22'])
+      const newest = await client.call('getMessageList', { conversationID: 'C2C300001', nextReqMessageID: '', count: 30 })
+      const oldest = await client.call('getMessageList', { conversationID: 'C2C300001', nextReqMessageID: newest.nextReqMessageID, count: 30 })
+      expect(JSON.parse(String(oldest.messageList[0]!.payload.data))).toMatchObject({ type: 1, sendTime: '2026-12-23 09:30' })
+    } finally {
+      await closeListening(later.sandbox, [client])
+    }
+  })
 })
