@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { AuditionStatus } from '../../src/api/auditions'
-import { chinaDateTime, createAudition } from '../domains/auditions/model'
+import { createAudition } from '../domains/auditions/model'
 import { openPosition } from '../student/positions'
 import { studentFacts } from '../student/roster'
-import { chinaMidnight, DAY_MS } from '../timeText'
+import { chinaMidnight, chinaTimeText, DAY_MS } from '../timeText'
 
 const HOUR_MS = 3600 * 1000
 const CHINA_OFFSET_MS = 8 * HOUR_MS
@@ -42,7 +42,7 @@ const OFFERS: readonly { audition: number; status: 0 | 1 | 2; daysAgo: number }[
 /** Interviews of the seeded students with the seeded firms, dated around `now`. */
 export function seedAuditions(db: Database, now: number): void {
   const midnight = chinaMidnight(now)
-  const at = (days: number, hour: number) => chinaDateTime(midnight + days * DAY_MS + hour * HOUR_MS)
+  const at = (days: number, hour: number) => chinaTimeText(midnight + days * DAY_MS + hour * HOUR_MS)
   const ids = AUDITIONS.map((seed) => {
     const student = studentFacts(db, seed.studentId)
     const position = openPosition(seed.positionId)

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { chinaDateTime, chinaDay, LIVE, VIDEO } from '../domains/lectures/model'
+import { chinaDay, LIVE, VIDEO } from '../domains/lectures/model'
+import { chinaTimeText } from '../timeText'
 import { SEED_IMAGES, seedImageUrl } from './seedImages'
 
 const HOUR_MS = 3600 * 1000
@@ -70,14 +71,14 @@ export function seedLectures(db: Database, now: number): void {
        @reviewType, @reviewStatus, @createdAt)`)
   db.transaction(() => {
     for (const lecture of lectures(now)) {
-      const startText = chinaDateTime(lecture.start)
+      const startText = chinaTimeText(lecture.start)
       insert.run({
         preachId: lecture.preachId,
         schoolId: lecture.schoolId,
         preachType: lecture.preachType,
         ymd: startText.slice(0, 10),
         preachStartTime: startText,
-        preachEndTime: chinaDateTime(lecture.end),
+        preachEndTime: chinaTimeText(lecture.end),
         picUrl: lecture.cover,
         uploadCode: lecture.preachType === VIDEO ? `seed${lecture.preachId}` : null,
         videoUrl: lecture.withVideo ? `/media/records/lecture-${lecture.preachId}.mp4` : '',

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { chinaTimeText } from '../domains/questionnaires/model'
+import { chinaTimeText } from '../timeText'
 
 const DAY_MS = 24 * 3600 * 1000
 

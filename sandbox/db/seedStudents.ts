@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { IM_SEED_STUDENTS } from '../im/seed'
 import { STUDENT_AVATARS } from '../im/seedImages'
 import { UPLOADS_PREFIX } from '../paths'
-import { chinaTimeText } from '../domains/questionnaires/model'
+import { chinaTimeText } from '../timeText'
 
 const DAY_MS = 24 * 3600 * 1000
 

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { AliOrderData, OfflineAttendees, WxOrderData } from '../../src/api/fairs'
 import type { PaymentOrder, WxPayRequest } from '../../src/platform/payment'
+import { chinaTimeText } from '../timeText'
 
 /**
  * The sandbox's stand-in for the two payment providers: it keeps the firms' orders, issues the provider
@@ -64,11 +65,6 @@ const MAX_ORDER_TEXT = 4096
 /** "1200.00" for 120000 cents. */
 export function formatAmount(cents: number): string {
   return (cents / 100).toFixed(2)
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8), the providers' time form. */
-function chinaTimeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function payKey(secret: string): Buffer {

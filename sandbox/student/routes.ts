@@ -6,7 +6,8 @@ import { readCustom } from '../../src/im/read'
 import { DEV_PREFIX } from '../paths'
 import { DEV_ONLY } from '../devAccess'
 import { readId } from '../http'
-import { chinaDateTime, createAudition, latestAudition, setFaceTime } from '../domains/auditions/model'
+import { createAudition, latestAudition, setFaceTime } from '../domains/auditions/model'
+import { chinaTimeText } from '../timeText'
 import { answerOffer, offerOwner } from '../domains/offers/model'
 import type { ImService } from '../im/service'
 import { ImRefusal, type StoredContent } from '../im/store'
@@ -96,13 +97,13 @@ export default async function studentRoutes(app: FastifyInstance, { service }: {
     if (!position) return refuse(reply, 404, 'unknown_position', '职位不存在')
     const firm = firmDisplay(db, position.firmId)
     if (!firm) return refuse(reply, 404, 'unknown_firm', '企业不存在')
-    const sendTime = chinaDateTime(now()).slice(0, 16)
+    const sendTime = chinaTimeText(now()).slice(0, 16)
     const { positionId, positionName, wageStart, wageEnd, province, city, eduClaim } = position
     const data = studentMessages.application(
       { position: { positionId, positionName, wageStart, wageEnd, province, city, eduClaim }, firmInfo: firm }, sendTime)
     const message = send(reply, student.studentId, position.firmId, data)
     if (!message) return reply
-    const auditionId = createAudition(db, { firmId: position.firmId, student, position, auditionTime: chinaDateTime(now()) })
+    const auditionId = createAudition(db, { firmId: position.firmId, student, position, auditionTime: chinaTimeText(now()) })
     return { auditionId, message }
   })
 

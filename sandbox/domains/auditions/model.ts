@@ -4,13 +4,6 @@ import { pageOf, type PageResult, type Wire } from '../../http'
 import type { OpenPosition } from '../../student/positions'
 import type { StudentFacts } from '../../student/roster'
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-
-/** "yyyy-mm-dd hh:MM:ss" in China time, the service's date-time form. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export interface AuditionRow {
   auditionId: number
   firmId: number

@@ -8,7 +8,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DAY_MS = 24 * 3600 * 1000
 
 /** The service's date-time text of a moment, in China time. */
-const chinaDateTime = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
+const chinaTimeText = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 const FAIR_FIELDS = [
   'doubleElectionId', 'schoolId', 'schoolName', 'schoolLogo', 'signUpStartTime', 'signUpEndTime', 'electionStartTime',
   'electionEndTime', 'electionType', 'address', 'isSignUp', 'status',
@@ -82,7 +82,7 @@ describe('GET /v1/doubleElection/doubleElectionList', () => {
   })
 
   it('dates the seed around the day it is made: sign-ups open, closing, over and to come', async () => {
-    const today = chinaDateTime(kit.sandbox.clock.now)
+    const today = chinaTimeText(kit.sandbox.clock.now)
     const records = await allFairs(100001, {})
     const fair = (id: number) => {
       const found = records.find((record) => record.doubleElectionId === id)
@@ -93,7 +93,7 @@ describe('GET /v1/doubleElection/doubleElectionList', () => {
       expect(fair(id)).toMatchObject({ status: 0 })
       expect([fair(id).signUpStartTime < today, today < fair(id).signUpEndTime]).toEqual([true, true])
     }
-    expect(fair(SEED_FAIRS.onlineClosing).signUpEndTime.slice(0, 10)).toBe(chinaDateTime(kit.sandbox.clock.now + DAY_MS).slice(0, 10))
+    expect(fair(SEED_FAIRS.onlineClosing).signUpEndTime.slice(0, 10)).toBe(chinaTimeText(kit.sandbox.clock.now + DAY_MS).slice(0, 10))
     expect(fair(SEED_FAIRS.onlineClosed).signUpEndTime < today).toBe(true)
     expect(fair(SEED_FAIRS.onlineComing).signUpStartTime > today).toBe(true)
     for (const id of [SEED_FAIRS.onlineClosed, SEED_FAIRS.offlineClosed, SEED_FAIRS.onlineComing]) expect(fair(id)).toMatchObject({ status: 1 })

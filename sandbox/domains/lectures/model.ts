@@ -6,9 +6,7 @@ import { fail, ok, pageOf, readId, type ApiResponse, type Incoming, type PageRes
 import { useUpOne } from '../benefits/model'
 import { isCertified } from '../firm/model'
 import { hasSlot, schoolById } from '../schools/model'
-
-const DAY_MS = 24 * 3600 * 1000
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
+import { chinaTimeText, DAY_MS } from '../../timeText'
 
 /** A lecture is reserved at least this many days ahead, so the college can review it and the firm upload its material. */
 export const LECTURE_LEAD_DAYS = 3
@@ -19,14 +17,9 @@ export const LIVE = 1
 /** The room list's kinds: ongoing, upcoming and ended, relative to the moment asked. */
 export const PREACH_LIST = { upcoming: 0, ongoing: 1, ended: 2 } as const
 
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** The China date `days` after the one of `ms`, "YYYY-MM-DD". */
 export function chinaDay(ms: number, days = 0): string {
-  return chinaDateTime(ms + days * DAY_MS).slice(0, 10)
+  return chinaTimeText(ms + days * DAY_MS).slice(0, 10)
 }
 
 /** A calendar day "YYYY-MM-DD" that exists. */
@@ -105,7 +98,7 @@ const LIST_WHERE: Record<number, string> = {
 export function listPreaches(db: Database, firmId: number, type: number, paging: { current: number; size: number }, now: number): PageResult<PreachRecord> {
   const where = `p.firmId = @firmId AND p.reviewStatus <> 2 AND ${LIST_WHERE[type]}`
   const order = type === PREACH_LIST.ended ? 'p.preachStartTime DESC, p.preachId DESC' : 'p.preachStartTime, p.preachId'
-  const params = { firmId, now: chinaDateTime(now) }
+  const params = { firmId, now: chinaTimeText(now) }
   const total = db.prepare(`SELECT COUNT(*) FROM preach_reservation p WHERE ${where}`).pluck().get(params) as number
   const rows = db.prepare(`SELECT p.preachId, p.firmId, f.firmFullName AS firmName, s.schoolName, s.schoolLogo,
         p.preachStartTime, p.preachEndTime, p.preachType, p.videoUrl, p.reviewUrl, p.picUrl, p.reviewType
@@ -148,7 +141,7 @@ export function listAppointments(db: Database, firmId: number, kind: number | nu
       WHERE ${where} ORDER BY createdAt DESC, kind, id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size }) as AppointmentRow[]
   return pageOf(rows.map((row) => ({
-    createTime: chinaDateTime(row.createdAt),
+    createTime: chinaTimeText(row.createdAt),
     type: row.type,
     schoolName: row.schoolName,
     schoolLogo: row.schoolLogo,

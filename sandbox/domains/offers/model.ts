@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { OfferCreateBody, OfferFields, OfferRecord, OfferStatus } from '../../../src/api/offers'
 import { readId, type Incoming, type Wire } from '../../http'
-import { auditionById, chinaDateTime } from '../auditions/model'
+import { chinaTimeText } from '../../timeText'
+import { auditionById } from '../auditions/model'
 
 /** Longest value of each form field the service stores. */
 const FIELD_LIMITS: Record<keyof OfferFields, number> = {
@@ -38,7 +39,7 @@ export function createOffer(db: Database, firmId: number, body: Incoming<OfferCr
       entryTime, workClaim, remark, address, createTime)
     VALUES (@firmId, @auditionId, @studentId, @entrySection, @positionName, @realWage,
       @entryTime, @workClaim, @remark, @address, @createTime)`)
-    .run({ ...fields, firmId, auditionId: audition.auditionId, studentId: audition.studentId, createTime: chinaDateTime(now) })
+    .run({ ...fields, firmId, auditionId: audition.auditionId, studentId: audition.studentId, createTime: chinaTimeText(now) })
   return Number(result.lastInsertRowid)
 }
 

@@ -1,11 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { QuestionOption, QuestionTopic, Questionnaire, QuestionnaireRow, StudentAnswer } from '../../../src/api/questionnaires'
 import { pageOf, readId, type PageResult, type Wire } from '../../http'
-
-/** "YYYY-MM-DD HH:mm:ss" in China time, as the service writes times. */
-export function chinaTimeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
+import { chinaTimeText } from '../../timeText'
 
 const MAX_NAME = 50
 const MAX_TEXT = 500
