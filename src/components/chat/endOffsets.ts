@@ -31,10 +31,6 @@ export class EndOffsets {
     return this.below[k]!
   }
 
-  sizeOf(k: number): number {
-    return this.sizes[k]!
-  }
-
   /** Top of row `k`, from the top of the list. */
   topOf(k: number): number {
     return this.total - this.below[k]! - this.sizes[k]!

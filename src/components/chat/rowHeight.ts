@@ -1,4 +1,4 @@
-import { isPhoneNumber, pictureSize, rowOf, timeLineOf } from '@/features/chat/messageView'
+import { pictureSize, rowOf, shownButtons, timeLineOf } from '@/features/chat/messageView'
 import type { TextPart } from '@/im'
 import type { ImMessage } from '@/platform/im/types'
 
@@ -185,8 +185,7 @@ export function estimateRow(message: ImMessage, now: Date, windowWidth: number, 
     case 'custom': {
       if (row.card) return line + CARD
       if (!row.bubble) return beside(0)
-      const content = row.read.kind === 'payload' ? row.read.payload.content : ''
-      const buttons = row.bubble.buttons.some((button) => button.action !== 'call' || isPhoneNumber(content)) ? BUTTONS : 0
+      const buttons = shownButtons(row.bubble, row.read).length > 0 ? BUTTONS : 0
       return beside(BUBBLE_PADDING_BLOCK + textHeight([{ kind: 'text', text: row.bubble.text }], windowWidth, metrics) + buttons)
     }
     default: return beside(0)

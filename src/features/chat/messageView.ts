@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { getTimeText } from '@/common/timeText'
-import { customBubble, readCustom, splitEmoji, type CustomBubble, type CustomRead, type TextPart } from '@/im'
+import { customBubble, readCustom, splitEmoji, type BubbleButton, type CustomBubble, type CustomRead, type TextPart } from '@/im'
 import type { PositionCard } from '@/im'
 import type { ImImageInfo, ImMessage } from '@/platform/im/types'
 
@@ -82,4 +82,10 @@ export function rowOf(message: ImMessage): RowView {
 /** A text that is a phone number to dial: digits, with an optional leading + and separators. */
 export function isPhoneNumber(text: string): boolean {
   return /^\+?\d[\d -]{4,18}\d$/.test(text.trim())
+}
+
+/** The buttons a custom row's bubble shows: "打电话" only when the row holds a phone number. */
+export function shownButtons(bubble: CustomBubble, read: CustomRead): BubbleButton[] {
+  const content = read.kind === 'payload' ? read.payload.content : ''
+  return bubble.buttons.filter((button) => button.action !== 'call' || isPhoneNumber(content))
 }
