@@ -37,7 +37,7 @@ afterEach(() => {
 
 async function openList(messages: ImMessage[]) {
   wrapper = mount(MessageList, {
-    props: { messages, now: new Date(1_700_000_000_000), windowWidth: 375, windowHeight: 600, firmLogo: '', partnerAvatar: '' },
+    props: { messages: () => messages, now: new Date(1_700_000_000_000), windowWidth: 375, windowHeight: 600, firmLogo: '', partnerAvatar: '' },
     attachTo: document.body,
   })
   await wrapper.vm.$nextTick()
@@ -66,7 +66,7 @@ it('puts older messages in front with the rows on screen left as they were', asy
   await openMeasured(messagesFrom(31, 90), 120)
   const rowsBefore = drawn()
   const heightBefore = spaceHeight()
-  await wrapper!.setProps({ messages: messagesFrom(1, 90) })
+  await wrapper!.setProps({ messages: () => messagesFrom(1, 90) })
   // Everything put in front is above the screen: the screen moves down by exactly its height.
   expect(spaceHeight()).toBeGreaterThan(heightBefore)
   expect(list().scrollTop).toBe(120 + spaceHeight() - heightBefore)
@@ -110,7 +110,7 @@ it.each([
   await openMeasured(messagesFrom(31, 90), 0)
   const rowsBefore = drawn()
   const heightBefore = spaceHeight()
-  await wrapper!.setProps({ messages: messagesFrom(1, 90) })
+  await wrapper!.setProps({ messages: () => messagesFrom(1, 90) })
   // The rows of the page are all above the screen: none is drawn, the rows on screen stay as they were.
   expect(list().scrollTop).toBe(spaceHeight() - heightBefore)
   expect(drawn()).toEqual(rowsBefore)

@@ -1,4 +1,4 @@
-import { pictureSize, rowOf, shownButtons, timeLineOf } from '@/features/chat/messageView'
+import { hasTimeLine, pictureSize, rowOf, shownButtons } from '@/features/chat/messageView'
 import type { TextPart } from '@/im'
 import type { ImMessage } from '@/platform/im/types'
 
@@ -177,7 +177,7 @@ function textHeight(parts: TextPart[], windowWidth: number, metrics: TextMetrics
 /** A row's height before it is drawn, in whole pixels as the list measures rows. */
 export function estimateRow(message: ImMessage, now: Date, windowWidth: number, metrics: TextMetrics): number {
   const row = rowOf(message)
-  const line = timeLineOf(message.time, now) === null ? 0 : TIME_LINE
+  const line = hasTimeLine(message.time, now) ? TIME_LINE : 0
   const beside = (height: number) => Math.ceil(ROW_PADDING + line + Math.max(AVATAR, height))
   switch (row.kind) {
     case 'image': return beside(pictureSize(row.info, windowWidth).height)

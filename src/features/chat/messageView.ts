@@ -25,10 +25,14 @@ export function chatDateTime(seconds: number): string {
   return `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日 ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
+/** Whether a message carries a time line: one older than 10 minutes does. */
+export function hasTimeLine(time: number, now: Date): boolean {
+  return Number.isFinite(time) && time <= now.getTime() / 1000 - TIME_LINE_AFTER_S
+}
+
 /** The time line above a message, or null for a message of the last 10 minutes. */
 export function timeLineOf(time: number, now: Date = new Date()): string | null {
-  if (!Number.isFinite(time) || time > now.getTime() / 1000 - TIME_LINE_AFTER_S) return null
-  return getTimeText(chatDateTime(time), now)
+  return hasTimeLine(time, now) ? getTimeText(chatDateTime(time), now) : null
 }
 
 /** The drawn size of a picture: its own size when it fits the box, else scaled into it. */

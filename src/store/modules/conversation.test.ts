@@ -60,6 +60,22 @@ describe('mutations', () => {
     expect(store.scrollTop).toBe(INITIAL_SCROLL_TOP + 3)
   })
 
+  it.each([
+    ['replaced by a list as long', (list: ImMessage[]) => [makeMessage({ ID: 'x', payload: { text: 'x' } }), list[1]!]],
+    ['shortened in place', (list: ImMessage[]) => { list.splice(0, 1); return list }],
+    ['emptied', () => []],
+  ])('sees the shown messages anew when the list was %s elsewhere', (_, change) => {
+    const store = useConversationStore()
+    store.unshiftMessageList([makeMessage({ ID: 'a', payload: { text: 'a' } }), makeMessage({ ID: 'b', payload: { text: 'b' } })])
+    store.currentMessageList = change(store.currentMessageList)
+    const before = texts(store.currentMessageList)
+    store.receiveMessage([makeMessage({ ID: 'a', payload: { text: 'a' } }), makeMessage({ ID: 'x', payload: { text: 'x' } })])
+    store.unshiftMessageList([makeMessage({ ID: 'b', payload: { text: 'b' } })])
+    // Each id shows once, whatever the list held when it was changed.
+    expect(new Set(store.currentMessageList.map((message) => message.ID)).size).toBe(store.currentMessageList.length)
+    expect(texts(store.currentMessageList)).toEqual(expect.arrayContaining([...before, 'a', 'b', 'x']))
+  })
+
   it('opens a conversation and resets everything but scrollTop', () => {
     const store = useConversationStore()
     const conversation = makeConversation('s1')

@@ -65,13 +65,15 @@ function noticeTitleOf(message: ImMessage): string {
   return OTHER_TEXT
 }
 
+const idOf = (message: ImMessage) => (typeof message.ID === 'string' ? message.ID : '')
+
 /** The messages of `list` whose `ID` is not among `known` nor earlier in `list`; messages without an id are all kept. */
-function newMessages(list: ImMessage[], known: Set<string>): ImMessage[] {
-  const seen = new Set(known)
+function newMessages(list: ImMessage[], known: ReadonlySet<string>): ImMessage[] {
+  const seen = new Set<string>()
   return list.filter((message) => {
-    const id = typeof message.ID === 'string' ? message.ID : ''
+    const id = idOf(message)
     if (id === '') return true
-    if (seen.has(id)) return false
+    if (known.has(id) || seen.has(id)) return false
     seen.add(id)
     return true
   })
@@ -116,8 +118,22 @@ export const useConversationStore = defineStore('conversation', () => {
   /** "GROUP" or "C2C" by the open conversation id; "C2C" when none is open. */
   const currentConversationType = computed(() => conversationTypeOf(currentConversationID.value))
 
+  /**
+   * The ids of the shown messages, for the list they were read from: kept along as the store
+   * adds messages, read again whenever the list was replaced or resized elsewhere.
+   */
+  let shown: { list: ImMessage[]; length: number; ids: Set<string> } | null = null
+
   function shownIds(): Set<string> {
-    return new Set(toRaw(currentMessageList.value).map((message) => message.ID))
+    const list = toRaw(currentMessageList.value)
+    if (shown?.list !== list || shown.length !== list.length) shown = { list, length: list.length, ids: new Set(list.map(idOf)) }
+    return shown.ids
+  }
+
+  /** The list is now `list`: the messages of `ids` and `added`. */
+  function noteShown(ids: Set<string>, list: ImMessage[], added: ImMessage[]): void {
+    for (const message of added) ids.add(idOf(message))
+    shown = { list, length: list.length, ids }
   }
 
   /**
@@ -125,21 +141,32 @@ export const useConversationStore = defineStore('conversation', () => {
    * received while this page was on its way) stays where it is, once.
    */
   function unshiftMessageList(list: ImMessage[]): void {
-    const older = newMessages(recordsOf<ImMessage>(list), shownIds())
+    const ids = shownIds()
+    const older = newMessages(recordsOf<ImMessage>(list), ids)
     if (older.length === 0) return
-    currentMessageList.value = older.concat(toRaw(currentMessageList.value))
+    const merged = older.concat(toRaw(currentMessageList.value))
+    noteShown(ids, merged, older)
+    currentMessageList.value = merged
   }
 
   /** Appends received messages not shown yet; the chat scrolls to its bottom. */
   function receiveMessage(list: ImMessage[]): void {
-    const received = newMessages(recordsOf<ImMessage>(list), shownIds())
-    if (received.length > 0) currentMessageList.value.push(...received)
+    const ids = shownIds()
+    const received = newMessages(recordsOf<ImMessage>(list), ids)
+    if (received.length > 0) {
+      currentMessageList.value.push(...received)
+      noteShown(ids, toRaw(currentMessageList.value), received)
+    }
     scrollTop.value += 1
   }
 
   /** Appends a message this account sent; the chat scrolls to its bottom. */
   function sendMessage(message: ImMessage): void {
-    if (isRecord(message) && newMessages([message], shownIds()).length > 0) currentMessageList.value.push(message)
+    const ids = shownIds()
+    if (isRecord(message) && newMessages([message], ids).length > 0) {
+      currentMessageList.value.push(message)
+      noteShown(ids, toRaw(currentMessageList.value), [message])
+    }
     scrollTop.value += 1
   }
 
