@@ -89,7 +89,7 @@ async function measure(browser: Browser, baseUrl: string, target: BenchTarget): 
   }
   const context = await browser.newContext(options)
   try {
-    if (target.returning) {
+    for (let earlier = 0; earlier < (target.earlierStarts ?? 0); earlier++) {
       await start(context, baseUrl, target)
       // Let a service worker install and take over, as it would between two starts.
       const warm = await context.newPage()

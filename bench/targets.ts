@@ -10,8 +10,8 @@ export interface BenchTarget {
   live: string[]
   /** localStorage entries (key → stored text) set before the start. */
   storage?: (baseUrl: string) => Promise<{ name: string; value: string }[]>
-  /** Measure the second start of a browser profile that has made the same start once before. */
-  returning?: boolean
+  /** How many starts of the same browser profile come before the measured one (its service worker and stored data kept). */
+  earlierStarts?: number
   budget?: { visible?: number; live?: number; jsKb?: number; cssKb?: number }
 }
 
@@ -64,8 +64,17 @@ export const targets: BenchTarget[] = [
     visible: homeVisible,
     live: homeLive,
     storage: signedIn,
-    returning: true,
+    earlierStarts: 1,
     budget: { visible: 1.8, live: 2.5 },
+  },
+  {
+    // For comparison only: the browser treats a script it has run twice before differently from one it ran once.
+    name: 'home, third start',
+    path: '/',
+    visible: homeVisible,
+    live: homeLive,
+    storage: signedIn,
+    earlierStarts: 2,
   },
 ]
 
