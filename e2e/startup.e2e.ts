@@ -136,7 +136,7 @@ test.describe('the last home', () => {
 
   test('is painted at once on a returning start, does nothing when tapped, and gives way to the live home', async ({ page, appUrl, request, sandbox }) => {
     await startWithPicture(page, request, appUrl)
-    await injectFault(request, sandbox.url, { path: FAIRS, delayMs: 1500, count: 2 })
+    await injectFault(request, sandbox.url, { path: FAIRS, delayMs: 4000, count: 2 })
     await page.reload()
     await expect(picture(page).locator('[data-test="fair-row"]').first()).toBeVisible()
     await expect(page.locator(`${HOME} [data-test="fair-row"]`)).toHaveCount(0)
