@@ -66,13 +66,17 @@ async function pageBack(page: Page): Promise<{ rows: number; moved: number }> {
   })
 }
 
-async function scrollThrough(page: Page): Promise<{ frames: number[] }> {
+/** Scrolls from the top to the end, 120 px a frame; answers the frame intervals, or where it stalled. */
+async function scrollThrough(page: Page): Promise<{ frames: number[]; stalled?: string }> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('[data-test="message-list"]')!
     list.scrollTop = 0
     const frames: number[] = []
+    // Three times the frames the distance needs: a list that keeps moving back never ends the loop.
+    const limit = 3 * Math.ceil(list.scrollHeight / 120)
     let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      if (frames.length > limit) return { frames, stalled: `at ${list.scrollTop} of ${list.scrollHeight} px after ${frames.length} frames` }
       list.scrollTop += 120
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
       frames.push(now - last)
@@ -112,7 +116,8 @@ async function main(): Promise<void> {
       rows = step.rows
     }
     const beforeScroll = await taskMs(cdp)
-    const { frames } = await scrollThrough(page)
+    const { frames, stalled } = await scrollThrough(page)
+    if (stalled) throw new Error(`scrolling stalled ${stalled}`)
     const scrollWork = (await taskMs(cdp)) - beforeScroll
     const median = percentile(work, 0.5)
     const worst = Math.max(...work)
