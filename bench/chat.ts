@@ -12,6 +12,8 @@ const MESSAGES = 3000
 const CPU_THROTTLING = 4
 const PAGE_BUDGET_MS = 16
 const FRAME_BUDGET_MS = 16
+/** Far beyond a run on a loaded machine (~2 minutes). */
+const SCROLL_LIMIT_MS = 10 * 60_000
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
@@ -116,7 +118,9 @@ async function main(): Promise<void> {
       rows = step.rows
     }
     const beforeScroll = await taskMs(cdp)
-    const { frames, stalled } = await scrollThrough(page)
+    // A page that stops drawing frames altogether is reported too (seen, rarely, on a loaded machine).
+    const silent = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`scrolling drew no end in ${SCROLL_LIMIT_MS / 1000} s`)), SCROLL_LIMIT_MS).unref())
+    const { frames, stalled } = await Promise.race([scrollThrough(page), silent])
     if (stalled) throw new Error(`scrolling stalled ${stalled}`)
     const scrollWork = (await taskMs(cdp)) - beforeScroll
     const median = percentile(work, 0.5)
