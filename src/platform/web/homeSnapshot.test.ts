@@ -34,6 +34,16 @@ function keep(store: ReturnType<typeof storage>, firm: string | null | (() => st
   })
 }
 
+/** The app with a home of `rows`, its pictures kept for `firm`. */
+function homeWith(rows: string, firm: string | null = '1001') {
+  document.body.innerHTML = '<div id="app"></div>'
+  const store = storage()
+  keep(store, firm)
+  const app = document.getElementById('app')!
+  app.innerHTML = homePage(rows)
+  return { store, app }
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 250))
 const saved = (store: ReturnType<typeof storage>) => JSON.parse(store.values.get(HOME_SNAPSHOT_KEY) ?? 'null') as HomeSnapshot | null
 
@@ -45,10 +55,7 @@ afterEach(() => {
 
 describe('the picture of the last home', () => {
   it('is taken once the live home is populated, keyed by firm and build, without the live screen marks', async () => {
-    document.body.innerHTML = '<div id="app"></div>'
-    const store = storage()
-    keep(store)
-    document.getElementById('app')!.innerHTML = homePage('')
+    const { store } = homeWith('')
     await flush()
     expect(saved(store)).toBeNull()
 
@@ -138,11 +145,7 @@ describe('the picture of the last home', () => {
     ['a carousel slide left of the screen', [0, -400, 375, 150], false],
     ['a box that takes no room', [900, 0, 0, 0], true],
   ])('keeps only the first screen of the home: %s kept: %s', async (_case, [top, left, width, height], kept) => {
-    document.body.innerHTML = '<div id="app"></div>'
-    const store = storage()
-    keep(store)
-    const app = document.getElementById('app')!
-    app.innerHTML = homePage('<div class="scroller"><div data-test="fair-row">南海大学</div><div class="part">西湖艺术学院</div></div>')
+    const { store, app } = homeWith('<div class="scroller"><div data-test="fair-row">南海大学</div><div class="part">西湖艺术学院</div></div>')
     const scroller = app.querySelector('.scroller')!
     Object.defineProperty(scroller, 'scrollTop', { value: 300 })
     const part = app.querySelector('.part')!
@@ -154,10 +157,7 @@ describe('the picture of the last home', () => {
   })
 
   it('keeps the images of the picture without their addresses, which the start script gives back once the page is parsed and idle', async () => {
-    document.body.innerHTML = '<div id="app"></div>'
-    const store = storage()
-    keep(store)
-    document.getElementById('app')!.innerHTML = homePage('<div data-test="fair-row"><img src="/uploads/a.png" alt=""></div>')
+    const { store } = homeWith('<div data-test="fair-row"><img src="/uploads/a.png" alt=""></div>')
     await flush()
     const picture = saved(store)!
     expect(picture.html).not.toMatch(/\ssrc=/)
@@ -179,10 +179,7 @@ describe('the picture of the last home', () => {
   })
 
   it('is not taken without a session', async () => {
-    document.body.innerHTML = '<div id="app"></div>'
-    const store = storage()
-    keep(store, null)
-    document.getElementById('app')!.innerHTML = homePage('<div data-test="fair-row"></div>')
+    const { store } = homeWith('<div data-test="fair-row"></div>', null)
     await flush()
     expect(saved(store)).toBeNull()
   })
